@@ -1,0 +1,94 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+const features = ['settings', 'todo', 'leave', 'expenses', 'sickness', 'personnel', 'payslips'];
+
+// A feature module meets the others only through the core services object,
+// so importing another feature's folder is refused here.
+const featureZones = features.map((feature) => ({
+  files: [`src/${feature}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: features
+          .filter((other) => other !== feature)
+          .map((other) => ({
+            group: [`**/${other}/**`, `../${other}`, `../../${other}`],
+            message: 'A feature module never imports another feature module.',
+          })),
+      },
+    ],
+  },
+}));
+
+// Only the platform layer touches browser storage and the network, so that
+// everything above it can be tested with fakes and moved onto a phone bridge.
+const browserApis = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'localStorage', message: 'Use the platform storage layer.' },
+    { name: 'sessionStorage', message: 'Use the platform storage layer.' },
+    { name: 'indexedDB', message: 'Use the platform storage layer.' },
+    { name: 'fetch', message: 'Use the platform http layer.' },
+    { name: 'XMLHttpRequest', message: 'Use the platform http layer.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'localStorage', message: 'Use the platform storage layer.' },
+    { object: 'window', property: 'indexedDB', message: 'Use the platform storage layer.' },
+    { object: 'window', property: 'fetch', message: 'Use the platform http layer.' },
+    { object: 'document', property: 'cookie', message: 'Cookies are never used.' },
+  ],
+};
+
+// Markup from data is built by the escaping html tag only; innerHTML is set
+// where a template's output is put into the page.
+const noInnerHtml = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]",
+      message: 'Only the page layer and the view base put template output into the page.',
+    },
+    {
+      selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+      message: 'Only the page layer and the view base put template output into the page.',
+    },
+    {
+      selector:
+        "CallExpression[callee.property.name=/^(alertPopup|confirmPopup|confirmPopup3|showLoadingMessage)$/] > Literal[value=/[A-Za-z]{2,}/]",
+      message: 'User-visible texts come from a texts.ts table.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  { files: ['src/**/*.ts'], ignores: ['src/platform/**'], rules: { ...browserApis } },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/pages.ts', 'src/platform/view.ts', 'src/core/views/screenView.ts', 'src/**/*.test.ts'],
+    rules: { ...noInnerHtml },
+  },
+  ...featureZones,
+  {
+    files: ['src/core/trace.ts', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '**/*.test.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+);

@@ -1,0 +1,245 @@
+// The three stores of the device: the local key-value store (texts that
+// survive restarts), the native store that mirrors one value, and the
+// protected store for secrets. Reads of the local and the protected store
+// are synchronous because the core reads them in the middle of its work;
+// the protected store is therefore decrypted into memory before start-up.
+
+/** Synchronous text store; the browser's localStorage in the app. */
+export interface LocalStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The device's own storage, asynchronous; the core mirrors "AppConfig" there. */
+export interface NativeStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Secrets (PINs): readable at once from memory, persisted encrypted in order. */
+export interface ProtectedStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+  /** Resolves when every write made so far has reached the device. */
+  flush(): Promise<void>;
+}
+
+/** Where the protected store keeps its encrypted values. */
+export interface ProtectedBackend {
+  loadAll(): Promise<Map<string, string>>;
+  put(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export function browserLocalStore(): LocalStore {
+  return window.localStorage;
+}
+
+/** A local store in memory, for tests and for a browser that refuses storage. */
+export function memoryLocalStore(initial: Record<string, string> = {}): LocalStore & {
+  dump(): Record<string, string>;
+} {
+  const items = new Map(Object.entries(initial));
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, String(value)),
+    removeItem: (key) => void items.delete(key),
+    dump: () => Object.fromEntries(items),
+  };
+}
+
+/**
+ * Reads a stored JSON text. A value that is missing or cannot be read as
+ * JSON counts as absent, so a damaged store never stops the app.
+ */
+export function readJson(store: LocalStore, key: string): unknown {
+  let text: string | null;
+  try {
+    text = store.getItem(key);
+  } catch {
+    return null;
+  }
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+// IndexedDB holds the native mirror and the encrypted secrets. One small
+// database with two object stores.
+
+const DB_NAME = 'kavro-device';
+const NATIVE = 'native';
+const SECRETS = 'secrets';
+const KEYS = 'keys';
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      for (const name of [NATIVE, SECRETS, KEYS]) {
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB unavailable'));
+  });
+}
+
+function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+async function withStore<T>(
+  name: string,
+  mode: IDBTransactionMode,
+  action: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openDatabase();
+  try {
+    const transaction = db.transaction(name, mode);
+    const result = await requestToPromise(action(transaction.objectStore(name)));
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
+    });
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+/** The native store of the web device: IndexedDB, or none where the browser lacks it. */
+export function browserNativeStore(): NativeStore | null {
+  if (typeof indexedDB === 'undefined') return null;
+  return {
+    async getItem(key) {
+      const value = await withStore<unknown>(NATIVE, 'readonly', (store) => store.get(key));
+      return typeof value === 'string' ? value : null;
+    },
+    async setItem(key, value) {
+      await withStore(NATIVE, 'readwrite', (store) => store.put(value, key));
+    },
+  };
+}
+
+interface EncryptedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const KEY_NAME = 'protected-store-key';
+
+async function protectedKey(): Promise<CryptoKey> {
+  const stored = await withStore<unknown>(KEYS, 'readonly', (store) => store.get(KEY_NAME));
+  if (stored instanceof CryptoKey) return stored;
+  // A non-extractable key: script can use it but never read its bytes, so
+  // the secrets cannot be decrypted outside this origin's code.
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await withStore(KEYS, 'readwrite', (store) => store.put(key, KEY_NAME));
+  return key;
+}
+
+/** Secrets encrypted with AES-GCM under a non-extractable key, both kept in IndexedDB. */
+export function browserProtectedBackend(): ProtectedBackend {
+  let keyPromise: Promise<CryptoKey> | null = null;
+  const key = (): Promise<CryptoKey> => (keyPromise ??= protectedKey());
+  return {
+    async loadAll() {
+      const result = new Map<string, string>();
+      const cryptoKey = await key();
+      const names = await withStore<IDBValidKey[]>(SECRETS, 'readonly', (store) =>
+        store.getAllKeys(),
+      );
+      for (const name of names) {
+        const value = await withStore<unknown>(SECRETS, 'readonly', (store) => store.get(name));
+        const encrypted = value as EncryptedValue | undefined;
+        if (!encrypted?.iv || !encrypted.data) continue;
+        try {
+          const plain = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: encrypted.iv },
+            cryptoKey,
+            encrypted.data,
+          );
+          result.set(String(name), new TextDecoder().decode(plain));
+        } catch {
+          // A value that no longer decrypts (the key was lost) is as good as absent.
+        }
+      }
+      return result;
+    },
+    async put(name, value) {
+      const cryptoKey = await key();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      );
+      const encrypted: EncryptedValue = { iv, data };
+      await withStore(SECRETS, 'readwrite', (store) => store.put(encrypted, name));
+    },
+    async delete(name) {
+      await withStore(SECRETS, 'readwrite', (store) => store.delete(name));
+    },
+  };
+}
+
+/** A backend in memory, for tests and for a browser without IndexedDB. */
+export function memoryProtectedBackend(
+  initial: Record<string, string> = {},
+): ProtectedBackend & { items: Map<string, string> } {
+  const items = new Map(Object.entries(initial));
+  return {
+    items,
+    loadAll: async () => new Map(items),
+    put: async (key, value) => void items.set(key, value),
+    delete: async (key) => void items.delete(key),
+  };
+}
+
+/**
+ * Loads every secret into memory once. Writes change memory at once and
+ * reach the backend one after another, in the order they were made, so a
+ * removal never overtakes the write before it.
+ */
+export async function openProtectedStore(backend: ProtectedBackend): Promise<ProtectedStore> {
+  let items: Map<string, string>;
+  try {
+    items = await backend.loadAll();
+  } catch {
+    items = new Map();
+  }
+  let chain: Promise<void> = Promise.resolve();
+  const enqueue = (write: () => Promise<void>): void => {
+    chain = chain.then(write).catch((error: unknown) => {
+      console.error('protected store write failed', error instanceof Error ? error.name : '');
+    });
+  };
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem(key, value) {
+      items.set(key, value);
+      enqueue(() => backend.put(key, value));
+    },
+    removeItem(key) {
+      items.delete(key);
+      enqueue(() => backend.delete(key));
+    },
+    keys: () => [...items.keys()],
+    flush: () => chain,
+  };
+}

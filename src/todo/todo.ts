@@ -1,0 +1,11 @@
+// The module object of this feature; its screens and data model join it
+// as they are built.
+import type { CoreServices, FeatureModule } from '../core/services.ts';
+
+export function createTodoModule(_core: CoreServices): FeatureModule {
+  return {
+    init(): void {
+      // Nothing to register yet.
+    },
+  };
+}

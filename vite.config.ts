@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+
+// The app is served from src/ so that index.html sits at the root of the site,
+// as the start document does inside the phone's web view.
+export default defineConfig({
+  root: 'src',
+  base: './',
+  publicDir: false,
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+  server: {
+    proxy: {
+      '/AppServer': 'http://localhost:8080',
+    },
+  },
+  test: {
+    root: '.',
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
