@@ -112,7 +112,7 @@ export interface CoreServices {
     orgUnitID: number,
   ): void;
   localizeNumber(value: number, decimals?: number): string;
-  getDateAsLocalizedStr(date: Date, withDayName?: boolean): string;
+  getDateAsLocalizedStr(date: Date | string | null | undefined, withDayName?: boolean): string;
   showLoadingMessage(text?: string): void;
   hideLoadingMessage(): void;
   loadTemplate(name: string, data: unknown): string;
@@ -134,12 +134,12 @@ export interface CoreServices {
   showTimePicker(field: HTMLInputElement): void;
   getDatePickerDateFormat(): string;
   delegatePlatformSpecificEvents(view: { el: HTMLElement }, kinds?: PickerKind[]): void;
-  getDatePickerValue(field: HTMLInputElement): Date | null;
-  setDatePickerValue(field: HTMLInputElement, date: Date | null): void;
-  makeDate(wireText: string): Date;
-  shortDateStr(date: Date | string): string;
-  longDateStr(date: Date | string): string;
-  longDateTimeStr(date: Date | string): string;
+  getDatePickerValue(field: HTMLInputElement | null | undefined): Date | null;
+  setDatePickerValue(field: HTMLInputElement | null | undefined, date: Date | string | null): void;
+  makeDate(wireText: Date | string | null | undefined): Date | null;
+  shortDateStr(date: Date | string | null | undefined): string;
+  longDateStr(date: Date | string | null | undefined): string;
+  longDateTimeStr(date: Date | string | null | undefined): string;
   addAlternateStyle(list: Element | null): void;
   captureImage(
     source: PictureSource,
