@@ -125,6 +125,10 @@ function wait(ms: number): Promise<void> {
  */
 export async function changePage(pageId: string, options: ChangePageOptions = {}): Promise<void> {
   const sequence = ++changeSequence;
+  // An open side panel closes when another page comes.
+  for (const panel of document.querySelectorAll<HTMLElement>('.ui-panel.ui-panel-open')) {
+    closePanel(panel.id);
+  }
   const transition = options.transition ?? settings.defaultTransition;
   const previous = [...document.querySelectorAll<HTMLElement>('.ui-page')];
   const page = buildPage(pageId);
@@ -157,6 +161,16 @@ export async function changePage(pageId: string, options: ChangePageOptions = {}
 
 function panelElement(panelId: string): HTMLElement | null {
   return document.getElementById(panelId);
+}
+
+const preparedPanels = new Set<string>();
+
+/** Raises "panelcreate" once, so that the panel's view can draw before it first opens. */
+export function preparePanel(panelId: string): void {
+  const panel = panelElement(panelId);
+  if (!panel || preparedPanels.has(panelId)) return;
+  preparedPanels.add(panelId);
+  panel.dispatchEvent(new CustomEvent('panelcreate', { bubbles: true }));
 }
 
 export function isPanelOpen(panelId: string): boolean {
