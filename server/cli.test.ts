@@ -1,0 +1,26 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CommandLineError, parseCommandLine } from './cli.ts';
+
+describe('parseCommandLine', () => {
+  it.each([
+    [[], {}, { port: 8080, testMode: false }],
+    [[], { PORT: '9000' }, { port: 9000 }],
+    [['--port', '8181', '--test-mode'], { PORT: '9000' }, { port: 8181, testMode: true }],
+    [['--port=0'], {}, { port: 0 }],
+    [['--host', '127.0.0.1'], {}, { host: '127.0.0.1' }],
+  ])('%j with %j', (argumentsGiven, environment, expected) => {
+    expect(parseCommandLine(argumentsGiven, environment)).toMatchObject(expected);
+  });
+
+  it.each([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--verbose']]])(
+    'refuses %j',
+    (argumentsGiven) => {
+      expect(() => parseCommandLine(argumentsGiven, {})).toThrow(CommandLineError);
+    },
+  );
+
+  it('refuses a PORT setting that is not a port', () => {
+    expect(() => parseCommandLine([], { PORT: 'x' })).toThrow(CommandLineError);
+  });
+});

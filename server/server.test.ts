@@ -1,0 +1,325 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { credentialsOf, demoData, formBody, startServer, type Harness } from './testing/harness.ts';
+
+const anna = credentialsOf('anna');
+const mark = credentialsOf('mark');
+
+describe('the stand-in server', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  describe('ping', () => {
+    it('answers "gnip" for the PIN length 4, without caching, also to another origin', async () => {
+      const response = await fetch(`${server.base}/AppServer/Ping.aspx?_=123`, {
+        headers: { Origin: 'http://elsewhere.example' },
+      });
+      expect(response.status).toBe(200);
+      expect(await response.text()).toBe('gnip');
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    });
+
+    it('adds the configured PIN length when it is not 4', async () => {
+      const other = await startServer({ demoData: { ...demoData, pinLength: 6 } });
+      try {
+        expect(await (await fetch(`${other.base}/AppServer/Ping.aspx`)).text()).toBe('gnip6');
+      } finally {
+        await other.close();
+      }
+    });
+  });
+
+  describe('user name and PIN', () => {
+    it.each([
+      ['the right PIN', { userName: 'anna', PIN: anna.PIN }, true],
+      ['the user name in other case', { userName: 'ANNA', PIN: anna.PIN }, true],
+      ['a wrong PIN', { userName: 'anna', PIN: '0000' }, false],
+      ['another user’s PIN', { userName: 'anna', PIN: mark.PIN }, false],
+      ['the PIN with a blank added', { userName: 'anna', PIN: `${anna.PIN} ` }, false],
+      ['an empty PIN', { userName: 'anna', PIN: '' }, false],
+      ['no PIN field', { userName: 'anna' }, false],
+      ['an unknown user', { userName: 'nobody', PIN: anna.PIN }, false],
+      ['no user name', { PIN: anna.PIN }, false],
+    ])('%s', async (_name, credentials, accepted) => {
+      const reply = await server.post({
+        ...credentials,
+        moduleName: 'authorisation',
+        request: 'getauthorisation',
+      });
+      expect(reply.status).toBe(200);
+      if (accepted) {
+        expect(reply.json.returnError).toBeUndefined();
+        expect(reply.json.userFullName).toBe('Anna de Vries');
+      } else {
+        expect(reply.json).toEqual({ returnError: 'User/pw incorrect' });
+      }
+    });
+
+    it('is checked before an unknown module is named, so strangers learn nothing', async () => {
+      const reply = await server.post({
+        userName: 'x',
+        PIN: '1',
+        moduleName: 'secret',
+        request: 'y',
+      });
+      expect(reply.json).toEqual({ returnError: 'User/pw incorrect' });
+    });
+  });
+
+  describe('operations the server does not have', () => {
+    it.each([
+      ['unknown module', 'salary', 'getsalary', 'Unknown module "salary"'],
+      ['no module', '', 'getleavedata', 'Unknown module ""'],
+      [
+        'unknown request',
+        'leave',
+        'deleteeverything',
+        'Unknown request "deleteeverything" for module "leave"',
+      ],
+      [
+        'request named after an object member',
+        'payslips',
+        'constructor',
+        'Unknown request "constructor" for module "payslips"',
+      ],
+      ['module named after an object member', '__proto__', 'x', 'Unknown module "__proto__"'],
+      [
+        'request in the wrong case',
+        'leave',
+        'GetLeaveData',
+        'Unknown request "GetLeaveData" for module "leave"',
+      ],
+    ])('%s', async (_name, moduleName, request, text) => {
+      const reply = await server.call(anna, moduleName, request);
+      expect(reply.status).toBe(200);
+      expect(reply.json).toEqual({ returnError: text });
+    });
+  });
+
+  it.each([
+    ['leave', 'getleavedata', 'requests'],
+    ['expenses', 'getinitialinfo', 'expClaims'],
+    ['personnel', 'getempdata', 'AddressList'],
+    ['sickness', 'getsickstatus', 'sickhistory'],
+    ['WFToDo', 'GetToDoList', 'WFToDoList'],
+  ])(
+    'answers the reload "%s" "%s" that the queue sends after a change of contract',
+    async (moduleName, request, list) => {
+      const reply = await server.call(mark, moduleName, request, {
+        employeeID: '1002',
+        contractID: '2',
+        subContractID: '1',
+      });
+      expect(reply.json.returnError).toBeUndefined();
+      expect(reply.json[list]).toEqual([]);
+    },
+  );
+
+  describe('requests that are not well-formed', () => {
+    it.each([
+      ['a malformed form', 'application/x-www-form-urlencoded', 'a=%E0%A4%A&b=1', 400],
+      ['a field given in two shapes', 'application/x-www-form-urlencoded', 'a=1&a[b]=2', 400],
+      ['a JSON body', 'application/json', '{"userName":"anna"}', 415],
+      [
+        'another character set',
+        'application/x-www-form-urlencoded; charset=iso-8859-1',
+        'a=1',
+        415,
+      ],
+    ])('%s is refused with a JSON returnError', async (_name, type, body, status) => {
+      const reply = await server.raw(
+        'POST',
+        '/AppServer/AppService.aspx',
+        { 'Content-Type': type },
+        body,
+      );
+      expect(reply.status).toBe(status);
+      expect(JSON.parse(reply.text)).toHaveProperty('returnError');
+    });
+
+    it('refuses an oversized body and keeps answering afterwards', async () => {
+      const small = await startServer({ maximumBodyBytes: 1000 });
+      try {
+        const reply = await small.post({ ...anna, moduleName: 'trace', request: 'x'.repeat(2000) });
+        expect(reply.status).toBe(413);
+        expect(reply.json).toEqual({ returnError: 'Request too large' });
+        const next = await small.call(anna, 'trace', 'short line');
+        expect(next.json).toEqual({ result: 'OK' });
+      } finally {
+        await small.close();
+      }
+    });
+
+    it.each([
+      ['GET', '/AppServer/AppService.aspx', 405],
+      ['PUT', '/AppServer/Ping.aspx', 405],
+      ['GET', '/AppServer/Other.aspx', 404],
+    ])('%s %s answers %i', async (method, path, status) => {
+      const reply = await server.raw(method, path);
+      expect(reply.status).toBe(status);
+    });
+  });
+
+  describe('CORS', () => {
+    it('answers the preflight for the service address', async () => {
+      const reply = await server.raw('OPTIONS', '/AppServer/AppService.aspx', {
+        Origin: 'http://app.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      });
+      expect(reply.status).toBe(204);
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      expect(reply.headers['access-control-allow-methods']).toContain('POST');
+      expect(reply.headers['access-control-allow-headers']).toMatch(/content-type/i);
+      expect(reply.headers['access-control-allow-credentials']).toBeUndefined();
+    });
+
+    it('lets another origin read an answer, and says nothing when no origin is named', async () => {
+      const fields = { ...anna, moduleName: 'authorisation', request: 'getauthorisation' };
+      const cross = await server.post(fields, { Origin: 'http://app.example' });
+      expect(cross.headers.get('access-control-allow-origin')).toBe('*');
+      const plain = await server.raw(
+        'POST',
+        '/AppServer/AppService.aspx',
+        { 'Content-Type': 'application/x-www-form-urlencoded' },
+        formBody(fields),
+      );
+      expect(plain.headers['access-control-allow-origin']).toBeUndefined();
+    });
+  });
+
+  describe('the privacy statement', () => {
+    it('is named with the host the client used when that is this server', async () => {
+      const reply = await server.raw(
+        'POST',
+        '/AppServer/AppService.aspx',
+        { 'Content-Type': 'application/x-www-form-urlencoded', Host: `localhost:${server.port}` },
+        formBody({ ...anna, moduleName: 'privacypolicy', request: '' }),
+      );
+      expect(JSON.parse(reply.text)).toEqual({
+        privacyurl: `http://localhost:${server.port}/privacy.html`,
+      });
+    });
+
+    it.each([
+      ['a foreign host', 'evil.example'],
+      ['this host on another port', 'localhost:1'],
+      ['a host with a path', 'localhost/x'],
+    ])('falls back to the address the request came in on for %s', async (_name, host) => {
+      const reply = await server.raw(
+        'POST',
+        '/AppServer/AppService.aspx',
+        { 'Content-Type': 'application/x-www-form-urlencoded', Host: host },
+        formBody({ ...anna, moduleName: 'privacypolicy', request: '' }),
+      );
+      expect(JSON.parse(reply.text)).toEqual({
+        privacyurl: `http://127.0.0.1:${server.port}/privacy.html`,
+      });
+    });
+
+    it('is served as a page of its own', async () => {
+      const response = await fetch(`${server.base}/privacy.html`);
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await response.text()).toContain('<h1>Privacy statement</h1>');
+    });
+  });
+
+  it('ends the wipe hand-shake with an error status and "ACK", without a PIN', async () => {
+    const reply = await server.post({
+      userName: 'anna',
+      PIN: '',
+      moduleName: 'authorisation',
+      request: 'donewipe',
+    });
+    expect(reply.status).not.toBe(200);
+    expect(reply.text).toBe('ACK');
+  });
+
+  it.each([
+    ['GET', '/__test/requests'],
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/answers'],
+    ['POST', '/__test/ping'],
+    ['GET', '/__test/traces'],
+  ])('has no test control %s %s outside test mode', async (method, path) => {
+    const reply = await server.control(
+      method,
+      path,
+      method === 'POST' ? { moduleName: 'leave', body: 'x' } : undefined,
+    );
+    expect(reply.status).toBe(404);
+    const ping = await fetch(`${server.base}/AppServer/Ping.aspx`);
+    expect(await ping.text()).toBe('gnip');
+  });
+});
+
+describe('secrets', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('never writes a PIN to the access log, the console or the request log', async () => {
+    const consoleLines: string[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+        consoleLines.push(parts.map(String).join(' '));
+      });
+    }
+    const logged: string[] = [];
+    const server = await startServer({ testMode: true, log: (line) => logged.push(line) });
+    try {
+      await server.call(anna, 'authorisation', 'getauthorisation', {
+        theModules: '[]',
+        userPIN: anna.PIN,
+        note: anna.PIN,
+      });
+      await server.post({ userName: 'mark', PIN: mark.PIN, moduleName: 'nothing', request: 'x' });
+      await server.post({
+        userName: 'mark',
+        PIN: '9999',
+        moduleName: 'payslips',
+        request: 'getpayslipsdata',
+      });
+      await server.call(anna, 'trace', 'core._callServer something happened');
+      await server.post({
+        userName: 'anna',
+        PIN: anna.PIN,
+        moduleName: 'leave',
+        request: 'getleavedata',
+        'a[': '1',
+      });
+      await server.control('POST', '/__test/answers', {
+        moduleName: 'leave',
+        status: 500,
+        body: 'BLOCK:',
+      });
+      await server.call(anna, 'leave', 'getleavedata');
+      const log = await server.control('GET', '/__test/requests');
+      const traces = await server.control('GET', '/__test/traces');
+      const everything = [...consoleLines, ...logged, log.text, traces.text].join('\n');
+      expect(logged.length).toBeGreaterThan(0);
+      expect(everything).toContain('getauthorisation');
+      for (const pin of [anna.PIN, mark.PIN, '9999']) expect(everything).not.toContain(pin);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps the access log quiet in test mode unless told otherwise', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+    const server = await startServer({ testMode: true, log: undefined });
+    try {
+      await server.call(anna, 'authorisation', 'getauthorisation');
+      expect(lines).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,272 @@
+// Test control of the stand-in server, present only when it runs with
+// --test-mode (every /__test/ address answers 404 otherwise). Browser tests
+// use it to force answers the demo data never gives and to see what the app
+// sent. Bodies are JSON; answers are JSON.
+//
+//   POST   /__test/answers   queue canned answers for the next requests of one operation:
+//                            { "moduleName": "leave", "request": "getleavedata",
+//                              "status": 500, "body": "WIPE:", "delayMs": 0, "count": 1,
+//                              "userName": "anna", "deviceID": "..." }
+//                            `request` left out matches every request of the module (trace
+//                            lines are request names); `userName` and `deviceID` narrow the
+//                            match, so tests running side by side do not take each other's
+//                            answers. `body` is sent as it stands when it is a text (JSON
+//                            content type when it reads as JSON, plain text otherwise) and
+//                            as JSON otherwise. `status` defaults to 200, `count` to 1.
+//                            A long `delayMs` (up to 600000) lets the app's time-out fire.
+//                            Canned answers are taken before the PIN check.
+//   DELETE /__test/answers   drop every queued canned answer.
+//   POST   /__test/ping      { "pinLength": 6 } sets the length the ping reports ("gnip6");
+//                            null returns to the demo-data setting. With "status", "body",
+//                            "delayMs", "count" it also queues canned ping answers.
+//   GET    /__test/requests  the request log, oldest first; filters ?moduleName=&request=
+//                            &userName=&deviceID=. Entries hold the module, request, user
+//                            name, language, app version, device, employee key, the data
+//                            fields beside the envelope, the answer status - never a PIN.
+//   DELETE /__test/requests  empty the request log.
+//   GET    /__test/traces    the trace lines received through "trace" requests.
+//   POST   /__test/reset     back to the start: canned answers, ping length, request log,
+//                            trace lines and the demo data.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { errorAnswer, jsonAnswer, jsonType, textType, type Answer } from './answers.ts';
+import { readBody } from './body.ts';
+import type { RequestLogEntry } from './requestLog.ts';
+
+export interface CannedAnswer {
+  moduleName: string;
+  request?: string;
+  userName?: string;
+  deviceID?: string;
+  answer: Answer;
+  delayMs: number;
+  remaining: number;
+}
+
+export interface CannedPing {
+  answer: Answer;
+  delayMs: number;
+  remaining: number;
+}
+
+export interface TestControlHooks {
+  /** Restores the demo data and the trace lines. */
+  resetData(): void;
+  traces(): readonly unknown[];
+}
+
+const longestDelay = 600_000;
+const keptLogEntries = 5000;
+const controlBodyLimit = 1024 * 1024;
+
+type Checked = Record<string, unknown>;
+
+class ControlError extends Error {}
+
+function optionalText(source: Checked, name: string): string | undefined {
+  const value = source[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new ControlError(`"${name}" must be a text`);
+  return value;
+}
+
+function wholeNumber(
+  source: Checked,
+  name: string,
+  fallback: number,
+  lowest: number,
+  highest: number,
+): number {
+  const value = source[name] ?? fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < lowest || value > highest) {
+    throw new ControlError(`"${name}" must be a whole number from ${lowest} to ${highest}`);
+  }
+  return value;
+}
+
+function cannedBody(source: Checked): Answer {
+  const status = wholeNumber(source, 'status', 200, 100, 599);
+  const body = source.body;
+  if (body === undefined) throw new ControlError('"body" is required');
+  if (typeof body !== 'string')
+    return { status, contentType: jsonType, body: JSON.stringify(body) };
+  let readsAsJson = true;
+  try {
+    JSON.parse(body);
+  } catch {
+    readsAsJson = false;
+  }
+  return { status, contentType: readsAsJson ? jsonType : textType, body };
+}
+
+export class TestControl {
+  private answers: CannedAnswer[] = [];
+  private pings: CannedPing[] = [];
+  private log: RequestLogEntry[] = [];
+  /** The ping's PIN length while a test has set one. */
+  pingPinLength: number | undefined;
+
+  constructor(private readonly hooks: TestControlHooks) {}
+
+  /** The canned answer for this request, if a test queued one; it counts as used. */
+  takeAnswer(
+    moduleName: string,
+    request: string,
+    userName: string,
+    deviceID: string,
+  ): CannedAnswer | undefined {
+    const index = this.answers.findIndex(
+      (canned) =>
+        canned.moduleName === moduleName &&
+        (canned.request === undefined || canned.request === request) &&
+        (canned.userName === undefined ||
+          canned.userName.toLowerCase() === userName.toLowerCase()) &&
+        (canned.deviceID === undefined || canned.deviceID === deviceID),
+    );
+    if (index === -1) return undefined;
+    const canned = this.answers[index];
+    canned.remaining -= 1;
+    if (canned.remaining <= 0) this.answers.splice(index, 1);
+    return canned;
+  }
+
+  takePing(): CannedPing | undefined {
+    const canned = this.pings[0];
+    if (canned === undefined) return undefined;
+    canned.remaining -= 1;
+    if (canned.remaining <= 0) this.pings.shift();
+    return canned;
+  }
+
+  record(entry: RequestLogEntry): void {
+    this.log.push(entry);
+    if (this.log.length > keptLogEntries) this.log.splice(0, this.log.length - keptLogEntries);
+  }
+
+  reset(): void {
+    this.answers = [];
+    this.pings = [];
+    this.log = [];
+    this.pingPinLength = undefined;
+    this.hooks.resetData();
+  }
+
+  /** Answers one /__test/ request. */
+  async handle(request: IncomingMessage, path: string, query: URLSearchParams): Promise<Answer> {
+    const method = request.method ?? 'GET';
+    try {
+      const route = `${method} ${path}`;
+      switch (route) {
+        case 'POST /__test/answers':
+          return this.queueAnswer(await this.readJson(request));
+        case 'DELETE /__test/answers':
+          this.answers = [];
+          return jsonAnswer({ ok: true });
+        case 'POST /__test/ping':
+          return this.setPing(await this.readJson(request));
+        case 'GET /__test/requests':
+          return jsonAnswer(this.filteredLog(query));
+        case 'DELETE /__test/requests':
+          this.log = [];
+          return jsonAnswer({ ok: true });
+        case 'GET /__test/traces':
+          return jsonAnswer(this.hooks.traces());
+        case 'POST /__test/reset':
+          this.reset();
+          return jsonAnswer({ ok: true });
+        default:
+          return errorAnswer(`No test control ${route}`, 404);
+      }
+    } catch (error) {
+      if (error instanceof ControlError) return errorAnswer(error.message, 400);
+      throw error;
+    }
+  }
+
+  private async readJson(request: IncomingMessage): Promise<Checked> {
+    const body = await readBody(request, controlBodyLimit);
+    if (body.kind !== 'read') throw new ControlError('Body missing or too large');
+    let value: unknown;
+    try {
+      value = JSON.parse(body.text);
+    } catch {
+      throw new ControlError('Body is not JSON');
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new ControlError('Body must be a JSON object');
+    }
+    return value as Checked;
+  }
+
+  private queueAnswer(source: Checked): Answer {
+    const moduleName = optionalText(source, 'moduleName');
+    if (moduleName === undefined) throw new ControlError('"moduleName" is required');
+    const count = wholeNumber(source, 'count', 1, 1, 1000);
+    this.answers.push({
+      moduleName,
+      request: optionalText(source, 'request'),
+      userName: optionalText(source, 'userName'),
+      deviceID: optionalText(source, 'deviceID'),
+      answer: cannedBody(source),
+      delayMs: wholeNumber(source, 'delayMs', 0, 0, longestDelay),
+      remaining: count,
+    });
+    return jsonAnswer({ ok: true, queued: this.answers.length });
+  }
+
+  private setPing(source: Checked): Answer {
+    if ('pinLength' in source) {
+      const length = source.pinLength;
+      if (length === null) this.pingPinLength = undefined;
+      else if (
+        typeof length === 'number' &&
+        Number.isInteger(length) &&
+        length >= 4 &&
+        length <= 8
+      ) {
+        this.pingPinLength = length;
+      } else throw new ControlError('"pinLength" must be 4 to 8 or null');
+    }
+    if ('body' in source) {
+      this.pings.push({
+        answer: cannedBody(source),
+        delayMs: wholeNumber(source, 'delayMs', 0, 0, longestDelay),
+        remaining: wholeNumber(source, 'count', 1, 1, 1000),
+      });
+    }
+    return jsonAnswer({ ok: true, pinLength: this.pingPinLength ?? null });
+  }
+
+  private filteredLog(query: URLSearchParams): RequestLogEntry[] {
+    const filters: [keyof RequestLogEntry, string | null][] = [
+      ['moduleName', query.get('moduleName')],
+      ['request', query.get('request')],
+      ['userName', query.get('userName')],
+      ['deviceID', query.get('deviceID')],
+    ];
+    return this.log.filter((entry) =>
+      filters.every(([field, wanted]) => wanted === null || entry[field] === wanted),
+    );
+  }
+}
+
+/** Sends an answer after a test's delay, unless the client has gone meanwhile. */
+export function sendLater(
+  response: ServerResponse,
+  delayMs: number,
+  send: () => void,
+  timers: Set<NodeJS.Timeout>,
+): void {
+  if (delayMs <= 0) {
+    send();
+    return;
+  }
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    if (!response.destroyed) send();
+  }, delayMs);
+  timers.add(timer);
+  response.on('close', () => {
+    clearTimeout(timer);
+    timers.delete(timer);
+  });
+}
