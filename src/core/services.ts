@@ -4,6 +4,7 @@
 // operations and adds the login and authorisation checks.
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
+import type { DeviceServices } from './device.ts';
 
 /** A plain JSON-like record as the server sends it and the stores keep it. */
 export type JsonRecord = Record<string, unknown>;
@@ -43,9 +44,6 @@ export type ErrorCallback = (transport: Transport, status: string, errorText: st
 /** Picture sources of the camera service. */
 export type PictureSource = 'camera' | 'photoLibrary' | 'savedPhotoAlbum';
 
-/** Date and time field kinds that `delegatePlatformSpecificEvents` wires up. */
-export type PickerKind = 'date' | 'time';
-
 /** A layout pair offered to `selectViewLayout`. */
 export interface ViewLayouts<T> {
   portrait: T;
@@ -72,7 +70,7 @@ export interface CoreServices {
   traceAlways(moduleName: string, functionName: string, text: string): void;
   loadResString(key: string): string;
   language(): string;
-  selectViewLayout<T>(layouts: ViewLayouts<T>): T;
+  selectViewLayout: DeviceServices['selectViewLayout'];
   backHome(): void;
   getUser(): unknown;
   navigateTo(hash: string): void;
@@ -113,61 +111,44 @@ export interface CoreServices {
   ): void;
   localizeNumber(value: number, decimals?: number): string;
   getDateAsLocalizedStr(date: Date | string | null | undefined, withDayName?: boolean): string;
-  showLoadingMessage(text?: string): void;
-  hideLoadingMessage(): void;
+  showLoadingMessage: DeviceServices['showLoadingMessage'];
+  hideLoadingMessage: DeviceServices['hideLoadingMessage'];
   loadTemplate(name: string, data: unknown): string;
   reloginSetup(): void;
-  addFixedPositioning(toolbar: Element | null): void;
-  isRunningOnApplePlatform(): boolean;
-  displayFile(fileName: string, onNotFound: () => void): void;
-  saveAndDisplayFile(base64: string, fileName: string, extension?: string): void;
-  alertPopup(message: string, title?: string, onClose?: () => void): void;
-  confirmPopup(
-    message: string,
-    title?: string,
-    onYes?: () => void,
-    onNo?: () => void,
-    yesText?: string,
-    noText?: string,
-  ): void;
-  showDatePicker(field: HTMLInputElement): void;
-  showTimePicker(field: HTMLInputElement): void;
+  addFixedPositioning: DeviceServices['addFixedPositioning'];
+  isRunningOnApplePlatform: DeviceServices['isRunningOnApplePlatform'];
+  displayFile: DeviceServices['displayFile'];
+  saveAndDisplayFile: DeviceServices['saveAndDisplayFile'];
+  alertPopup: DeviceServices['alertPopup'];
+  confirmPopup: DeviceServices['confirmPopup'];
+  showDatePicker: DeviceServices['showDatePicker'];
+  showTimePicker: DeviceServices['showTimePicker'];
   getDatePickerDateFormat(): string;
-  delegatePlatformSpecificEvents(view: { el: HTMLElement }, kinds?: PickerKind[]): void;
+  delegatePlatformSpecificEvents: DeviceServices['delegatePlatformSpecificEvents'];
   getDatePickerValue(field: HTMLInputElement | null | undefined): Date | null;
   setDatePickerValue(field: HTMLInputElement | null | undefined, date: Date | string | null): void;
   makeDate(wireText: Date | string | null | undefined): Date | null;
   shortDateStr(date: Date | string | null | undefined): string;
   longDateStr(date: Date | string | null | undefined): string;
   longDateTimeStr(date: Date | string | null | undefined): string;
-  addAlternateStyle(list: Element | null): void;
-  captureImage(
-    source: PictureSource,
-    onSuccess: (fileLocation: string) => void,
-    onError: (message: string) => void,
-  ): void;
-  readLocalFileAsBase64(
-    fileLocation: string,
-    onSuccess: (dataAddress: string) => void,
-    onError?: (message: string) => void,
-  ): void;
-  forceAppExit(): void;
+  addAlternateStyle: DeviceServices['addAlternateStyle'];
+  captureImage: DeviceServices['captureImage'];
+  readLocalFileAsBase64: DeviceServices['readLocalFileAsBase64'];
+  forceAppExit: DeviceServices['forceAppExit'];
   separateWholeUnitsFromDecimalForDisplay(value: number): { wholeUnits: string; remainder: string };
   getDeptName(): string;
   isDatePickerSupported(): boolean;
   isTimePickerSupported(): boolean;
-  isNumberTypeInputSupported(): boolean;
-  gaTrackEvent(source: string, category: string, action: string, value?: unknown): void;
+  isNumberTypeInputSupported: DeviceServices['isNumberTypeInputSupported'];
+  gaTrackEvent: DeviceServices['gaTrackEvent'];
   setUserPhoto(imageType?: string, base64?: string): void;
   getUserPhoto(): PhotoHolder;
-  isRunningOnAndroidPlatform(): boolean;
+  isRunningOnAndroidPlatform: DeviceServices['isRunningOnAndroidPlatform'];
   getErrorText(transport: Transport | null | undefined, text: string, fallback: string): string;
   appVersion: string;
-  getFileFromDeviceDirectory(
-    accept: string,
-    onSuccess: (fileLocation: string) => void,
-    onError: (message: string) => void,
-  ): void;
+  getFileFromDeviceDirectory: DeviceServices['getFileFromDeviceDirectory'];
+  /** A question with up to three buttons (the receipt choice of the expenses screens). */
+  confirmPopup3: DeviceServices['confirmPopup3'];
 
   selectedEmpKey: SelectedEmpKey;
   bufferedCallBack: Events;

@@ -1,0 +1,457 @@
+// The core module object `kavrocore`: it owns the stores, the protocol, the
+// queue, the login and navigation, and hands every feature module the one
+// public services object. The core's own screens get the internal object.
+import { Events } from '../platform/events.ts';
+import type { HttpClient } from '../platform/http.ts';
+import {
+  blockInput,
+  changePage,
+  closePanel,
+  isInputBlocked,
+  preparePanel,
+  togglePanel,
+  unblockInput,
+} from '../platform/pages.ts';
+import { Router } from '../platform/router.ts';
+import type { LocalStore, NativeStore, ProtectedStore } from '../platform/storage.ts';
+import type { DevicePlatform } from '../platform/device.ts';
+import { ConfigStore } from './config.ts';
+import { createDeviceServices } from './device.ts';
+import './coreTexts.ts';
+import { createFormats } from './formats.ts';
+import {
+  createLogin,
+  LOGIN_PIN_KEY,
+  LOGIN_USER_KEY,
+  PREVIOUS_LOGIN_KEY,
+  PRIVACY_URL_KEY,
+} from './login.ts';
+import type { ModuleCollection } from './modules.ts';
+import { createNavigation, type CoreRouteHandlers } from './navigation.ts';
+import { APP_VERSION, createProtocol, getErrorText } from './protocol.ts';
+import { createRequestQueue } from './queue.ts';
+import type { User } from './records.ts';
+import {
+  createPhotoHolder,
+  createSelectedEmpKey,
+  fillPhoto,
+  keyFields,
+  photoFromEmpData,
+  SELECTED_KEY_NAME,
+} from './selection.ts';
+import type { CoreServices, PhotoHolder } from './services.ts';
+import { Session } from './session.ts';
+import { createTextLookup } from './texts.ts';
+import { createTracer } from './trace.ts';
+import { UserDataStore } from './userData.ts';
+
+/** What the core needs of the device and the browser. */
+export interface CorePlatform {
+  local: LocalStore;
+  native: () => NativeStore | null;
+  protectedStore: ProtectedStore;
+  http: HttpClient;
+  /** The browser's own message box, for the few messages that must not depend on the app's dialogs. */
+  browserAlert(message: string): void;
+  /** The device bridge: the phone's, or the web stand-in in a browser. */
+  device: DevicePlatform;
+  loadTemplate(name: string, data: unknown): string;
+  /** User names for whom the drawer shows the pending-queue item; a setting, empty by default. */
+  queueUserNames: string[];
+  /** Exposes an operation on the global window object. */
+  exposeOnWindow(name: string, operation: () => void): void;
+}
+
+/** The internal object of the core's own screens: login, main menu, drawer. */
+export type InternalCore = Pick<
+  CoreServices,
+  | 'loadResString'
+  | 'traceOnLevel'
+  | 'traceAlways'
+  | 'selectViewLayout'
+  | 'getConfig'
+  | 'navigateTo'
+  | 'getUserData'
+  | 'setUserData'
+  | 'loadTemplate'
+  | 'setSelectedEmployee'
+  | 'clearAllStoredUserData'
+  | 'clearUserData'
+  | 'showLoadingMessage'
+  | 'hideLoadingMessage'
+  | 'reloginSetup'
+  | 'callServer'
+  | 'addFixedPositioning'
+  | 'addAlternateStyle'
+  | 'isRunningOnApplePlatform'
+  | 'alertPopup'
+  | 'confirmPopup'
+  | 'showDatePicker'
+  | 'showTimePicker'
+  | 'makeDate'
+  | 'shortDateStr'
+  | 'longDateStr'
+  | 'longDateTimeStr'
+  | 'forceAppExit'
+  | 'setUserPhoto'
+  | 'getUserPhoto'
+  | 'isRunningOnAndroidPlatform'
+> & {
+  getUser(): User | null;
+  verifyUser(userName: string, pin: string, onOK: () => void, onFail: () => void): boolean;
+  isAuthorised(identifier: string): boolean;
+  isModuleAuthorised(identifier: string): boolean;
+  hasDataToSend(): number;
+  selectedEmpKey(): CoreServices['selectedEmpKey'];
+  sendTestOK(answer: unknown): void;
+  sendTestFail(transport: unknown, status: string, errorText: string): void;
+  /** The configured user names for whom the drawer shows the pending-queue item. */
+  queueUserNames(): string[];
+};
+
+/** The screens of the core that its routes show; built by the core's views. */
+export interface CoreScreens extends CoreRouteHandlers {
+  /** Redraws the drawer (a contract change, a new photo). */
+  redrawDrawer(): void;
+}
+
+export interface KavroCore {
+  services: CoreServices;
+  internal: InternalCore;
+  /** The core's own screens, given once they are built (they need the internal object). */
+  attachScreens(screens: CoreScreens): void;
+  /** The registered tiles, for the main menu and the drawer. */
+  modules: ModuleCollection;
+  /** Only for the core's own wiring and tests. */
+  session: Session;
+}
+
+const ALLOWED_WITHOUT_LOGIN = new Set(['LoginUser', 'SettingsMain', 'WelcomeMain', 'Settings']);
+
+export function createKavroCore(platform: CorePlatform): KavroCore {
+  const { local, protectedStore } = platform;
+  const configStore = new ConfigStore(local, platform.native);
+  const userData = new UserDataStore(local);
+  const session = new Session();
+  const router = new Router();
+  const bufferedCallBack = new Events();
+  const globalEvent = new Events();
+  // One key object for the whole run; `init` fills it from the stored ids, so
+  // early subscribers keep hearing it.
+  const selectedEmpKey = createSelectedEmpKey(null);
+  let photo: PhotoHolder | null = null;
+  let screens: CoreScreens | null = null;
+
+  const getConfig = () => configStore.getConfig();
+  const texts = createTextLookup(() => getConfig().language);
+  const formats = createFormats({ getLanguage: () => getConfig().language });
+
+  // The tracer and the queue need each other; the queue exists before the
+  // first line can be traced.
+  let queue: ReturnType<typeof createRequestQueue> | null = null;
+  const tracer = createTracer({
+    getConfig,
+    bufferedCallServer: (moduleName, request, data, ok, error) =>
+      queue?.bufferedCallServer(moduleName, request, data, ok, error),
+  });
+  const { traceOnLevel, traceAlways } = tracer;
+
+  const device = createDeviceServices({
+    platform: platform.device,
+    loadResString: texts.loadResString,
+    language: texts.language,
+    traceOnLevel,
+    getDatePickerValue: formats.getDatePickerValue,
+    setDatePickerValue: formats.setDatePickerValue,
+  });
+
+  const navigation = createNavigation({
+    router,
+    traceOnLevel,
+    panel: { togglePanel, closePanel, preparePanel },
+  });
+
+  function getUserPhoto(): PhotoHolder {
+    if (!photo) {
+      photo = createPhotoHolder();
+      const stored = photoFromEmpData(userData.get('EmpData'));
+      if (stored) fillPhoto(photo, stored.imageType, stored.base64);
+    }
+    return photo;
+  }
+
+  function setUserPhoto(imageType?: string, base64?: string): void {
+    photo ??= createPhotoHolder();
+    fillPhoto(photo, imageType, base64);
+    photo.trigger('userPhotoChanged');
+  }
+
+  function setSelectedEmployee(
+    companyID: number,
+    employeeID: number,
+    contractID: number,
+    subContractID: number,
+    orgUnitID: number,
+  ): void {
+    Object.assign(selectedEmpKey, { companyID, employeeID, contractID, subContractID, orgUnitID });
+    userData.set(SELECTED_KEY_NAME, keyFields(selectedEmpKey));
+    selectedEmpKey.trigger('empKeyItemsChanged', selectedEmpKey);
+  }
+
+  function clearUserData(): void {
+    userData.clear();
+    local.setItem(PREVIOUS_LOGIN_KEY, '');
+  }
+
+  function clearAllStoredUserData(): void {
+    session.reset();
+    userData.clear();
+    protectedStore.removeItem(LOGIN_PIN_KEY);
+    local.setItem(LOGIN_USER_KEY, '[]');
+    local.setItem(PRIVACY_URL_KEY, 'null');
+    if (photo) fillPhoto(photo);
+    Object.assign(selectedEmpKey, { employeeID: 0, contractID: 0, subContractID: 0, orgUnitID: -1 });
+  }
+
+  const protocol = createProtocol({
+    http: platform.http,
+    getConfig,
+    setConfig: (key, value) => configStore.setConfig(key, value),
+    resetConfig: () => configStore.resetConfig(),
+    currentPin: () => session.pin,
+    forgetPin: () => session.forgetPin(),
+    selectedEmpKey: () => keyFields(selectedEmpKey),
+    deviceIdentity: () => device.deviceIdentity(),
+    traceOnLevel,
+    loadResString: texts.loadResString,
+    browserAlert: platform.browserAlert,
+    navigateTo: (hash) => navigation.navigateTo(hash),
+    changeToPage: (pageId) => void changePage(pageId, { transition: pageId === 'pg_login' ? 'pop' : undefined }),
+    forceAppExit: () => device.forceAppExit(),
+    clearAllStoredUserData,
+    emptyQueue: () => queue?.emptyQueue(),
+    clearDataFolder: () => void device.clearDataFolder(),
+    blockInput,
+    unblockInput,
+  });
+
+  queue = createRequestQueue({
+    local,
+    protectedStore,
+    callServer: protocol.callServer,
+    getConfig,
+    currentPin: () => session.pin,
+    selectedEmpKey: () => keyFields(selectedEmpKey),
+    traceOnLevel,
+    specialAnswerCheck: protocol.specialAnswerCheck,
+    bufferedCallBack,
+    isInputBlocked,
+  });
+  const requestQueue = queue;
+
+  const login = createLogin({
+    callServer: protocol.callServer,
+    local,
+    protectedStore,
+    getConfig,
+    setConfig: (key, value) => configStore.setConfig(key, value),
+    selectedEmpKey: () => keyFields(selectedEmpKey),
+    setSelectedEmployee,
+    clearAllStoredUserData,
+    moduleList: () => navigation.modules.toJSON(),
+    traceOnLevel,
+    specialAnswerCheck: protocol.specialAnswerCheck,
+    session,
+  });
+
+  function startDecision(): void {
+    const config = getConfig();
+    if (!config.serverURL || !config.userName) {
+      void changePage('pg_welcome', { transition: 'pop' });
+      return;
+    }
+    void protocol.pingServer().then(() => changePage('pg_login', { transition: 'pop' }));
+  }
+
+  function viewReady(): void {
+    traceOnLevel(5, 'core', 'viewReady', '()');
+    router.start();
+    const stored = configStore.readStored();
+    if (stored?.serverURL) {
+      startDecision();
+      return;
+    }
+    void configStore.readNative().then((native) => {
+      if (native) configStore.replace(native);
+      startDecision();
+    });
+  }
+
+  function init(): void {
+    traceOnLevel(5, 'core', 'initialize', `Config loaded: ${JSON.stringify(getConfig())}`);
+    registerCoreRoutes();
+    platform.exposeOnWindow('coreDoAsyncCallServer', () => requestQueue.coreDoAsyncCallServer());
+    requestQueue.restore();
+    login.restoreUser();
+    userData.restore();
+    const key = createSelectedEmpKey(userData.get(SELECTED_KEY_NAME));
+    Object.assign(selectedEmpKey, keyFields(key));
+    services.selectedEmpKey = selectedEmpKey;
+    services.bufferedCallBack = bufferedCallBack;
+    services.globalEvent = globalEvent;
+    requestQueue.startPump();
+    selectedEmpKey.on('empKeyItemsChanged', () => screens?.redrawDrawer());
+    // Without a PIN only the login, settings and welcome screens open.
+    navigation.setRouteGuard((routeName) =>
+      login.isLoggedIn() || ALLOWED_WITHOUT_LOGIN.has(routeName) ? true : '#LoginUser',
+    );
+  }
+
+  function registerCoreRoutes(): void {
+    navigation.registerCoreRoutes({
+      mainMenu: () => screens?.mainMenu(),
+      sendNow: () => requestQueue.coreDoAsyncCallServer(),
+      loginUser: () => screens?.loginUser(),
+      drawer: () => screens?.drawer(),
+      searchEmployee: () => screens?.searchEmployee(),
+    });
+  }
+
+  const services: CoreServices = {
+    init,
+    addModule: navigation.addModule,
+    addRoute: navigation.addRoute,
+    getConfig,
+    setConfig: (key, value) => configStore.setConfig(key, value),
+    resetConfig: () => configStore.resetConfig(),
+    viewReady,
+    traceOnLevel,
+    traceAlways,
+    loadResString: texts.loadResString,
+    language: texts.language,
+    selectViewLayout: device.selectViewLayout,
+    backHome: navigation.backHome,
+    getUser: () => login.getUser(),
+    navigateTo: navigation.navigateTo,
+    callServer: protocol.callServer,
+    pingServer: protocol.pingServer,
+    bufferedCallServer: requestQueue.bufferedCallServer,
+    bufferedCallIsQueued: requestQueue.bufferedCallIsQueued,
+    getUserData: (name) => userData.get(name),
+    setUserData: (name, data) => userData.set(name, data),
+    delUserData: (name) => userData.delete(name),
+    clearAllStoredUserData,
+    clearUserData,
+    base64Encode: formats.base64Encode,
+    base64Decode: formats.base64Decode,
+    setSelectedEmployee,
+    localizeNumber: formats.localizeNumber,
+    getDateAsLocalizedStr: formats.getDateAsLocalizedStr,
+    showLoadingMessage: device.showLoadingMessage,
+    hideLoadingMessage: device.hideLoadingMessage,
+    loadTemplate: platform.loadTemplate,
+    reloginSetup: () => login.reloginSetup(),
+    addFixedPositioning: device.addFixedPositioning,
+    isRunningOnApplePlatform: device.isRunningOnApplePlatform,
+    displayFile: device.displayFile,
+    saveAndDisplayFile: device.saveAndDisplayFile,
+    alertPopup: device.alertPopup,
+    confirmPopup: device.confirmPopup,
+    showDatePicker: device.showDatePicker,
+    showTimePicker: device.showTimePicker,
+    getDatePickerDateFormat: formats.getDatePickerDateFormat,
+    delegatePlatformSpecificEvents: device.delegatePlatformSpecificEvents,
+    getDatePickerValue: formats.getDatePickerValue,
+    setDatePickerValue: formats.setDatePickerValue,
+    makeDate: formats.makeDate,
+    shortDateStr: formats.shortDateStr,
+    longDateStr: formats.longDateStr,
+    longDateTimeStr: formats.longDateTimeStr,
+    addAlternateStyle: device.addAlternateStyle,
+    captureImage: device.captureImage,
+    readLocalFileAsBase64: device.readLocalFileAsBase64,
+    forceAppExit: device.forceAppExit,
+    separateWholeUnitsFromDecimalForDisplay: formats.separateWholeUnitsFromDecimalForDisplay,
+    getDeptName: () => login.getDeptName(),
+    isDatePickerSupported: formats.isDatePickerSupported,
+    isTimePickerSupported: formats.isTimePickerSupported,
+    isNumberTypeInputSupported: device.isNumberTypeInputSupported,
+    gaTrackEvent: device.gaTrackEvent,
+    setUserPhoto,
+    getUserPhoto,
+    isRunningOnAndroidPlatform: device.isRunningOnAndroidPlatform,
+    getErrorText,
+    appVersion: APP_VERSION,
+    getFileFromDeviceDirectory: device.getFileFromDeviceDirectory,
+    confirmPopup3: device.confirmPopup3,
+    selectedEmpKey,
+    bufferedCallBack,
+    globalEvent,
+  };
+
+  const traceTestAnswer = (functionName: string, text: string): void =>
+    traceOnLevel(5, 'core', functionName, text);
+
+  const internal: InternalCore = {
+    loadResString: services.loadResString,
+    traceOnLevel,
+    traceAlways,
+    selectViewLayout: services.selectViewLayout,
+    getConfig,
+    navigateTo: services.navigateTo,
+    getUser: () => login.getUser(),
+    getUserData: services.getUserData,
+    setUserData: services.setUserData,
+    loadTemplate: services.loadTemplate,
+    setSelectedEmployee,
+    clearAllStoredUserData,
+    clearUserData,
+    showLoadingMessage: services.showLoadingMessage,
+    hideLoadingMessage: services.hideLoadingMessage,
+    reloginSetup: services.reloginSetup,
+    callServer: services.callServer,
+    addFixedPositioning: services.addFixedPositioning,
+    addAlternateStyle: services.addAlternateStyle,
+    isRunningOnApplePlatform: services.isRunningOnApplePlatform,
+    alertPopup: services.alertPopup,
+    confirmPopup: services.confirmPopup,
+    showDatePicker: services.showDatePicker,
+    showTimePicker: services.showTimePicker,
+    makeDate: services.makeDate,
+    shortDateStr: services.shortDateStr,
+    longDateStr: services.longDateStr,
+    longDateTimeStr: services.longDateTimeStr,
+    forceAppExit: services.forceAppExit,
+    setUserPhoto,
+    getUserPhoto,
+    isRunningOnAndroidPlatform: services.isRunningOnAndroidPlatform,
+    verifyUser: (userName, pin, onOK, onFail) => login.verifyUser(userName, pin, onOK, onFail),
+    isAuthorised: (identifier) => login.isAuthorised(identifier),
+    isModuleAuthorised: (identifier) => login.isModuleAuthorised(identifier),
+    hasDataToSend: () => requestQueue.hasDataToSend(),
+    selectedEmpKey: () => selectedEmpKey,
+    sendTestOK: (answer) => {
+      const record = answer as { returnStr?: unknown } | null;
+      const correct = answer === 'test' || record?.returnStr === 'test';
+      traceTestAnswer(
+        '_sendTestOK',
+        correct ? 'And a correct return' : `Invalid return: '${JSON.stringify(answer)}'`,
+      );
+    },
+    sendTestFail: (transport, status) => {
+      const body = (transport as { responseText?: string } | null)?.responseText ?? '';
+      traceTestAnswer('_sendTestFail', `${status}: ${body}`);
+    },
+    queueUserNames: () => [...platform.queueUserNames],
+  };
+
+  return {
+    services,
+    internal,
+    attachScreens: (built) => {
+      screens = built;
+    },
+    modules: navigation.modules,
+    session,
+  };
+}
