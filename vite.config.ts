@@ -1,8 +1,9 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
 // The app is served from src/ so that index.html sits at the root of the site,
 // as the start document does inside the phone's web view.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'src',
   base: './',
   publicDir: false,
@@ -11,6 +12,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    rollupOptions: {
+      // Browser tests also get the harness pages that drive the device layer alone.
+      input: {
+        main: resolve(import.meta.dirname, 'src/index.html'),
+        ...(mode === 'e2e' ? { device: resolve(import.meta.dirname, 'src/harness/device.html') } : {}),
+      },
+    },
   },
   server: {
     proxy: {
@@ -23,4 +31,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
   },
-});
+}));

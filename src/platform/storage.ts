@@ -198,6 +198,11 @@ export function browserProtectedBackend(): ProtectedBackend {
   };
 }
 
+/** The browser's protected store backend, or one in memory where IndexedDB is missing. */
+export function defaultProtectedBackend(): ProtectedBackend {
+  return typeof indexedDB === 'undefined' ? memoryProtectedBackend() : browserProtectedBackend();
+}
+
 /** A backend in memory, for tests and for a browser without IndexedDB. */
 export function memoryProtectedBackend(
   initial: Record<string, string> = {},

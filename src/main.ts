@@ -1,0 +1,79 @@
+// The app's main module: opens the device's stores, creates every module
+// object once, then runs the start-up procedure.
+import iosStyleSheet from './css/ios.css?url';
+import { createKavroCore } from './core/core.ts';
+import { startUp } from './core/startup.ts';
+import { createExpensesModule } from './expenses/expenses.ts';
+import { createLeaveModule } from './leave/leave.ts';
+import { createPayslipsModule } from './payslips/payslips.ts';
+import { createPersonnelModule } from './personnel/personnel.ts';
+import { browserHttpClient } from './platform/http.ts';
+import { createWebDevice } from './platform/device.ts';
+import {
+  browserLocalStore,
+  browserNativeStore,
+  defaultProtectedBackend,
+  openProtectedStore,
+} from './platform/storage.ts';
+import { createSettingsModule } from './settings/settings.ts';
+import { createSicknessModule } from './sickness/sickness.ts';
+import { createTodoModule } from './todo/todo.ts';
+import { setTemplateTracer, templateRegistry } from './core/templates/registry.ts';
+
+function queueUserNames(): string[] {
+  const setting = import.meta.env.VITE_QUEUE_USER_NAMES as string | undefined;
+  return (setting ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+}
+
+async function boot(): Promise<void> {
+  // The protected store is decrypted into memory first, so that the core can
+  // read the stored PIN synchronously, as it does on the device.
+  const protectedStore = await openProtectedStore(defaultProtectedBackend());
+  const device = createWebDevice();
+  const kavrocore = createKavroCore({
+    local: browserLocalStore(),
+    native: browserNativeStore,
+    protectedStore,
+    http: browserHttpClient,
+    device,
+    browserAlert: (message) => device.messageBoxes.alert(message),
+    loadTemplate: (name, data) => templateRegistry.loadTemplate(name, data),
+    queueUserNames: queueUserNames(),
+    exposeOnWindow: (name, operation) => {
+      Object.defineProperty(window, name, { value: operation, configurable: true });
+    },
+  });
+  const core = kavrocore.services;
+  setTemplateTracer(core.traceOnLevel);
+  const modules = [
+    createLeaveModule(core),
+    createExpensesModule(core),
+    createPersonnelModule(core),
+    createTodoModule(core),
+    createPayslipsModule(core),
+    createSicknessModule(core),
+    createSettingsModule(core),
+  ];
+  // The first page other than the splash marks the moment the app is usable.
+  const markFirstPage = (event: Event): void => {
+    if ((event.target as HTMLElement).id === 'pg_splash') return;
+    performance.mark('first-page-shown');
+    document.body.removeEventListener('pageshow', markFirstPage);
+  };
+  document.body.addEventListener('pageshow', markFirstPage);
+  startUp(core, modules, {
+    userAgent: navigator.userAgent,
+    addIosStyleSheet: () => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = iosStyleSheet;
+      document.head.appendChild(link);
+    },
+    whenDeviceReady: (start) => device.whenReady(start),
+  });
+}
+
+void boot();
