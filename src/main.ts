@@ -14,6 +14,7 @@ import {
   browserNativeStore,
   defaultProtectedBackend,
   openProtectedStore,
+  prefetchingNativeStore,
 } from './platform/storage.ts';
 import { createSettingsModule } from './settings/settings.ts';
 import { createSicknessModule } from './sickness/sickness.ts';
@@ -31,11 +32,12 @@ function queueUserNames(): string[] {
 async function boot(): Promise<void> {
   // The protected store is decrypted into memory first, so that the core can
   // read the stored PIN synchronously, as it does on the device.
+  const native = prefetchingNativeStore(browserNativeStore(), 'AppConfig');
   const protectedStore = await openProtectedStore(defaultProtectedBackend());
   const device = createWebDevice();
   const kavrocore = createKavroCore({
     local: browserLocalStore(),
-    native: browserNativeStore,
+    native: () => native,
     protectedStore,
     http: browserHttpClient,
     device,

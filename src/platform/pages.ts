@@ -138,9 +138,12 @@ export async function changePage(pageId: string, options: ChangePageOptions = {}
   raise(page, 'pageinit');
   raise(page, 'pagebeforeshow');
 
-  const animate = settings.transitionMs > 0 && transition !== 'none';
-  const classes = animate ? [transition, ...(options.reverse ? ['reverse'] : [])] : [];
   const leaving = previous.filter((element) => element.classList.contains(ACTIVE));
+  // Coming from an empty page (the splash) there is nothing to move away
+  // from: the first screen shows at once.
+  const fromEmpty = leaving.every((element) => element.childElementCount === 0);
+  const animate = settings.transitionMs > 0 && transition !== 'none' && !fromEmpty;
+  const classes = animate ? [transition, ...(options.reverse ? ['reverse'] : [])] : [];
   for (const element of leaving) element.classList.add(...classes, 'out');
   page.classList.add(ACTIVE, ...classes, 'in');
   for (const element of leaving) element.classList.remove(ACTIVE);

@@ -78,8 +78,11 @@ const NATIVE = 'native';
 const SECRETS = 'secrets';
 const KEYS = 'keys';
 
+// One connection for the whole run: opening the database is the slow part.
+let database: Promise<IDBDatabase> | null = null;
+
 function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       const db = request.result;
@@ -87,9 +90,21 @@ function openDatabase(): Promise<IDBDatabase> {
         if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
       }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // Another tab upgrading the database closes this connection; open anew then.
+      db.onversionchange = () => {
+        db.close();
+        database = null;
+      };
+      resolve(db);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB unavailable'));
+  }).catch((error: unknown) => {
+    database = null;
+    throw error;
   });
+  return database;
 }
 
 function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
@@ -105,18 +120,40 @@ async function withStore<T>(
   action: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   const db = await openDatabase();
-  try {
-    const transaction = db.transaction(name, mode);
-    const result = await requestToPromise(action(transaction.objectStore(name)));
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
-    });
-    return result;
-  } finally {
-    db.close();
-  }
+  const transaction = db.transaction(name, mode);
+  const done = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
+  });
+  const result = await requestToPromise(action(transaction.objectStore(name)));
+  await done;
+  return result;
+}
+
+/**
+ * A native store whose first read of `key` starts at once, so that the
+ * start-up finds the answer waiting instead of asking then. Later reads and
+ * any write go to the store itself.
+ */
+export function prefetchingNativeStore(store: NativeStore | null, key: string): NativeStore | null {
+  if (!store) return null;
+  let early: Promise<string | null> | null = store.getItem(key);
+  early.catch(() => undefined);
+  return {
+    getItem(name) {
+      if (name === key && early) {
+        const answer = early;
+        early = null;
+        return answer;
+      }
+      return store.getItem(name);
+    },
+    setItem(name, value) {
+      if (name === key) early = null;
+      return store.setItem(name, value);
+    },
+  };
 }
 
 /** The native store of the web device: IndexedDB, or none where the browser lacks it. */
@@ -140,9 +177,12 @@ interface EncryptedValue {
 
 const KEY_NAME = 'protected-store-key';
 
-async function protectedKey(): Promise<CryptoKey> {
+async function storedKey(): Promise<CryptoKey | null> {
   const stored = await withStore<unknown>(KEYS, 'readonly', (store) => store.get(KEY_NAME));
-  if (stored instanceof CryptoKey) return stored;
+  return stored instanceof CryptoKey ? stored : null;
+}
+
+async function createKey(): Promise<CryptoKey> {
   // A non-extractable key: script can use it but never read its bytes, so
   // the secrets cannot be decrypted outside this origin's code.
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -155,18 +195,24 @@ async function protectedKey(): Promise<CryptoKey> {
 
 /** Secrets encrypted with AES-GCM under a non-extractable key, both kept in IndexedDB. */
 export function browserProtectedBackend(): ProtectedBackend {
+  // The key is made at the first write, so a device without secrets starts
+  // without the cost of making one.
   let keyPromise: Promise<CryptoKey> | null = null;
-  const key = (): Promise<CryptoKey> => (keyPromise ??= protectedKey());
+  const keyForWriting = (): Promise<CryptoKey> =>
+    (keyPromise ??= storedKey().then((key) => key ?? createKey()));
   return {
     async loadAll() {
       const result = new Map<string, string>();
-      const cryptoKey = await key();
       const names = await withStore<IDBValidKey[]>(SECRETS, 'readonly', (store) =>
         store.getAllKeys(),
       );
-      for (const name of names) {
-        const value = await withStore<unknown>(SECRETS, 'readonly', (store) => store.get(name));
-        const encrypted = value as EncryptedValue | undefined;
+      if (names.length === 0) return result;
+      const values = await withStore<unknown[]>(SECRETS, 'readonly', (store) => store.getAll());
+      const cryptoKey = await storedKey();
+      if (!cryptoKey) return result;
+      keyPromise = Promise.resolve(cryptoKey);
+      for (const [index, name] of names.entries()) {
+        const encrypted = values[index] as EncryptedValue | undefined;
         if (!encrypted?.iv || !encrypted.data) continue;
         try {
           const plain = await crypto.subtle.decrypt(
@@ -182,7 +228,7 @@ export function browserProtectedBackend(): ProtectedBackend {
       return result;
     },
     async put(name, value) {
-      const cryptoKey = await key();
+      const cryptoKey = await keyForWriting();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },

@@ -195,6 +195,11 @@ describe('ScreenView lifecycle', () => {
     ['a screen that never goes back', { backward: 'never' }, 'Y', false],
   ])('%s: backward transition %s', (_name, options, parameter, reverse) => {
     configurePages({ transitionMs: 5 });
+    // A page with content is showing: only then is there something to move away from.
+    const showing = document.createElement('div');
+    showing.className = 'ui-page ui-page-active';
+    showing.innerHTML = '<p>earlier screen</p>';
+    document.body.appendChild(showing);
     const view = new ListScreen({ ...options, transition: 'flip' });
     void view.show(parameter);
     const page = document.getElementById(view.pageId);
