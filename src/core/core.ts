@@ -210,7 +210,12 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     local.setItem(LOGIN_USER_KEY, '[]');
     local.setItem(PRIVACY_URL_KEY, 'null');
     if (photo) fillPhoto(photo);
-    Object.assign(selectedEmpKey, { employeeID: 0, contractID: 0, subContractID: 0, orgUnitID: -1 });
+    Object.assign(selectedEmpKey, {
+      employeeID: 0,
+      contractID: 0,
+      subContractID: 0,
+      orgUnitID: -1,
+    });
   }
 
   const protocol = createProtocol({
@@ -226,7 +231,8 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     loadResString: texts.loadResString,
     browserAlert: platform.browserAlert,
     navigateTo: (hash) => navigation.navigateTo(hash),
-    changeToPage: (pageId) => void changePage(pageId, { transition: pageId === 'pg_login' ? 'pop' : undefined }),
+    changeToPage: (pageId) =>
+      void changePage(pageId, { transition: pageId === 'pg_login' ? 'pop' : undefined }),
     forceAppExit: () => device.forceAppExit(),
     clearAllStoredUserData,
     emptyQueue: () => queue?.emptyQueue(),

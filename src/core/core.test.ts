@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebDevice } from '../platform/device.ts';
+import type { HttpClient, HttpResult } from '../platform/http.ts';
+import { configurePages } from '../platform/pages.ts';
+import {
+  memoryLocalStore,
+  memoryProtectedBackend,
+  openProtectedStore,
+  type NativeStore,
+} from '../platform/storage.ts';
+import { createKavroCore } from './core.ts';
+
+const SERVER = 'https://hr.example/AppServer/';
+const PIN = '80264';
+
+function answer(body: string, status = 200): HttpResult {
+  return {
+    outcome: 'answered',
+    transport: { status, statusText: 'OK', responseText: body },
+    errorMessage: '',
+  };
+}
+
+const loginReply = {
+  companyID: 1,
+  userID: 501,
+  userFullName: 'Anna de Vries',
+  employeeInfo: {
+    employeeID: 1001,
+    empName: 'Anna',
+    empContracts: [
+      { contractID: 7, subContractID: 0, orgUnitID: 30, dateTo: '1899-12-30T00:00:00' },
+    ],
+  },
+};
+
+async function setup(local: Record<string, string> = {}, nativeItems: Record<string, string> = {}) {
+  const store = memoryLocalStore(local);
+  const native: NativeStore & { items: Map<string, string> } = {
+    items: new Map(Object.entries(nativeItems)),
+    async getItem(key) {
+      return this.items.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      this.items.set(key, value);
+    },
+  };
+  const backend = memoryProtectedBackend();
+  const protectedStore = await openProtectedStore(backend);
+  const posts: Record<string, unknown>[] = [];
+  const pings: string[] = [];
+  const http: HttpClient = {
+    postForm: async (_url, data) => {
+      posts.push(data);
+      if (data.moduleName === 'authorisation') return answer(JSON.stringify(loginReply));
+      return answer('{}');
+    },
+    getText: async (url) => {
+      pings.push(url);
+      return answer('gnip5');
+    },
+  };
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  const kavrocore = createKavroCore({
+    local: store,
+    native: () => native,
+    protectedStore,
+    http,
+    device: createWebDevice({ store, dataFolder: null }),
+    browserAlert: vi.fn(),
+    loadTemplate: () => '',
+    queueUserNames: [],
+    exposeOnWindow: vi.fn(),
+  });
+  return {
+    kavrocore,
+    core: kavrocore.services,
+    store,
+    native,
+    backend,
+    protectedStore,
+    posts,
+    pings,
+    lines,
+  };
+}
+
+function activePageId(): string | undefined {
+  return document.querySelector('.ui-page-active')?.id;
+}
+
+describe('start decision', () => {
+  beforeEach(() => {
+    configurePages({ transitionMs: 0 });
+    document.body.innerHTML =
+      '<div id="pn_drawer" class="ui-panel"></div><div id="pageContainer"><div id="pg_splash" class="ui-page ui-page-active"></div></div>';
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['nothing configured', {}],
+    [
+      'a server but an empty user name',
+      { AppConfig: JSON.stringify({ serverURL: SERVER, userName: '' }) },
+    ],
+    ['an unreadable configuration', { AppConfig: '{oops' }],
+  ])('%s shows the welcome page and sends nothing', async (_name, local) => {
+    const { core, pings, posts } = await setup(local);
+    core.init();
+    core.viewReady();
+    await vi.waitFor(() => expect(activePageId()).toBe('pg_welcome'));
+    expect(pings).toEqual([]);
+    expect(posts).toEqual([]);
+  });
+
+  it('takes a complete native copy over a local one without server, saves it back, pings, then logs in', async () => {
+    const full = {
+      language: 'en',
+      traceLevel: 0,
+      traceWhere: 3,
+      pinLength: 4,
+      serverURL: SERVER,
+      userName: 'anna',
+    };
+    const { core, pings, store } = await setup(
+      { AppConfig: JSON.stringify({ userName: 'anna' }) },
+      { AppConfig: JSON.stringify(full) },
+    );
+    core.init();
+    core.viewReady();
+    await vi.waitFor(() => expect(activePageId()).toBe('pg_login'));
+    expect(pings).toHaveLength(1);
+    expect(pings[0]).toBe(`${SERVER}Ping.aspx`);
+    const saved = JSON.parse(store.getItem('AppConfig') ?? '{}');
+    expect(saved.serverURL).toBe(SERVER);
+    expect(saved.pinLength).toBe(5);
+  });
+});
+
+describe('stores and secrets', () => {
+  beforeEach(() => {
+    configurePages({ transitionMs: 0 });
+    document.body.innerHTML =
+      '<div id="pageContainer"><div id="pg_splash" class="ui-page ui-page-active"></div></div>';
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const configured = {
+    AppConfig: JSON.stringify({
+      language: 'en',
+      traceLevel: 5,
+      traceWhere: 3,
+      pinLength: 5,
+      serverURL: SERVER,
+      userName: 'anna',
+    }),
+  };
+
+  it('after a login and queued requests the PIN is in no store and no trace line, only in the protected store', async () => {
+    const { core, kavrocore, store, native, protectedStore, posts, lines } =
+      await setup(configured);
+    core.init();
+    const done = new Promise<boolean>((resolve) =>
+      kavrocore.internal.verifyUser(
+        'anna',
+        PIN,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+    expect(await done).toBe(true);
+    expect(posts.some((post) => post.PIN === PIN)).toBe(true);
+    core.bufferedCallServer('payslips', 'getPayslipsData', {}, 'ok', 'err');
+    core.setSelectedEmployee(1, 1001, 7, 0, 30);
+    await core.callServer('leave', 'getleavedata', {}, 0, () => undefined);
+    const everything = [
+      ...Object.values(store.dump()),
+      ...native.items.values(),
+      ...lines,
+      JSON.stringify(core.getUserData('core.selectedEmpKey')),
+    ].join('\n');
+    expect(lines.some((line) => line.includes('_callServer'))).toBe(true);
+    expect(everything).not.toContain(PIN);
+    expect(protectedStore.getItem('LoginPin')).toBe(PIN);
+  });
+
+  it('clearAllStoredUserData forgets the login but keeps the configuration, the queue and the company', async () => {
+    const { core, kavrocore, store, protectedStore } = await setup(configured);
+    core.init();
+    await new Promise<void>((resolve) =>
+      kavrocore.internal.verifyUser('anna', PIN, resolve, resolve),
+    );
+    core.bufferedCallServer('payslips', 'getPayslipsData', {}, 'ok', 'err');
+    const heard = vi.fn();
+    core.selectedEmpKey.on('empKeyItemsChanged', heard);
+    const previousLogin = store.getItem('PreviousLogIn');
+    core.clearAllStoredUserData();
+    expect(kavrocore.session.pin).toBe('');
+    expect(core.getUser()).toBeNull();
+    expect(protectedStore.getItem('LoginPin')).toBeNull();
+    expect(store.getItem('LoginUser')).toBe('[]');
+    expect(store.getItem('PrivacyUrl')).toBe('null');
+    expect(store.getItem('userData')).toBe('[]');
+    expect(store.getItem('PreviousLogIn')).toBe(previousLogin);
+    expect(JSON.parse(store.getItem('bufferedData') ?? '[]')).toHaveLength(1);
+    expect(core.selectedEmpKey).toMatchObject({
+      companyID: 1,
+      employeeID: 0,
+      contractID: 0,
+      subContractID: 0,
+      orgUnitID: -1,
+    });
+    expect(heard).not.toHaveBeenCalled();
+    core.clearUserData();
+    expect(store.getItem('PreviousLogIn')).toBe('');
+  });
+
+  it('one selected key and one photo holder for the whole run, heard across wipes', async () => {
+    const { core } = await setup(configured);
+    const early = core.selectedEmpKey;
+    core.init();
+    expect(core.selectedEmpKey).toBe(early);
+    const photo = core.getUserPhoto();
+    const heard = vi.fn();
+    photo.on('userPhotoChanged', heard);
+    core.clearAllStoredUserData();
+    core.setUserPhoto('png', 'QUJD');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(core.getUserPhoto()).toBe(photo);
+    expect(photo.data_url).toBe('data:image/png;base64,QUJD');
+    core.setUserPhoto('png');
+    expect(photo.data_url).toBe('');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
