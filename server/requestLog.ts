@@ -16,6 +16,8 @@ export interface RequestLogEntry {
   authorised: boolean;
   status: number;
   canned: boolean;
+  /** An answer given again to a queued request sent a second time; the server did not act again. */
+  replayed: boolean;
   key: Record<'companyID' | 'employeeID' | 'contractID' | 'subContractID' | 'orgUnitID', string>;
   /** The fields the caller gave, beside the envelope. */
   data: Record<string, unknown>;
@@ -64,7 +66,7 @@ function withoutSecrets(value: FormValue, pin: string): unknown {
 
 export function describeRequest(
   form: FormRecord,
-  outcome: { authorised: boolean; status: number; canned: boolean },
+  outcome: { authorised: boolean; status: number; canned: boolean; replayed?: boolean },
 ): RequestLogEntry {
   const pin = fieldText(form, 'PIN');
   const data: Record<string, unknown> = {};
@@ -79,6 +81,7 @@ export function describeRequest(
     language: fieldText(form, 'language'),
     appVersion: fieldText(form, 'appVersion'),
     deviceID: fieldText(form, 'deviceID'),
+    replayed: false,
     ...outcome,
     key: {
       companyID: fieldText(form, 'companyID'),

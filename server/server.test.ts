@@ -257,6 +257,34 @@ describe('the stand-in server', () => {
   });
 });
 
+describe('queued requests sent again', () => {
+  it('act once: a repeat with the same request key gets the first answer, only for its own user', async () => {
+    const server = await startServer({ testMode: true });
+    try {
+      const send = (who: typeof anna, requestKey: string) =>
+        server.call(who, 'trace', 'a line for the replay', { requestKey });
+      const first = await send(anna, 'key-1');
+      const again = await send(anna, 'key-1');
+      await send(anna, 'key-2');
+      const otherUser = await send(mark, 'key-1');
+      expect(again.text).toBe(first.text);
+      expect(otherUser.status).toBe(200);
+      const traces = await server.control('GET', '/__test/traces');
+      const lines = JSON.stringify(traces.json);
+      expect(lines.split('a line for the replay').length - 1).toBe(3);
+      const log = await server.control('GET', '/__test/requests?moduleName=trace');
+      const entries = log.json as unknown as { replayed: boolean }[];
+      expect(entries.map((entry) => entry.replayed)).toEqual([false, true, false, false]);
+      const refused = await server.call({ userName: 'anna', PIN: '0000' }, 'trace', 'x', {
+        requestKey: 'key-1',
+      });
+      expect(refused.json.returnError).toBe('User/pw incorrect');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('secrets', () => {
   afterEach(() => {
     vi.restoreAllMocks();

@@ -3,6 +3,7 @@
 // It never trusts a request: the form is checked, user name and PIN are
 // checked on every operation that needs them, and every fault is answered
 // as JSON with `returnError` instead of ending the process.
+import { ReplayCache } from './replays.ts';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -114,6 +115,7 @@ export function createServer(options: ServerOptions = {}): Server {
   const seed = options.demoData ?? loadDemoData();
   const store = new DemoStore(seed);
   const traces = new TraceLog();
+  const replays = new ReplayCache();
   const distDirectory = options.distDirectory ?? defaultDistDirectory;
   const maximumBodyBytes = options.maximumBodyBytes ?? 5 * 1024 * 1024;
   const log = options.log ?? (testMode ? () => undefined : (line: string) => console.log(line));
@@ -122,6 +124,7 @@ export function createServer(options: ServerOptions = {}): Server {
     resetData: () => {
       store.reset();
       traces.clear();
+      replays.clear();
     },
     traces: () => traces.all(),
   });
@@ -215,9 +218,34 @@ export function createServer(options: ServerOptions = {}): Server {
       sendLater(response, canned.delayMs, () => send(response, canned.answer, headers), timers);
       return { status: canned.answer.status, what };
     }
+    const userName = fieldText(form, 'userName');
+    const requestKey = fieldText(form, 'requestKey');
+    const replay = requestKey ? replays.find(userName, requestKey) : undefined;
+    if (replay && checkCredentials(store.data.users, userName, fieldText(form, 'PIN'))) {
+      if (testMode) {
+        control.record(
+          describeRequest(form, {
+            authorised: true,
+            status: replay.status,
+            canned: false,
+            replayed: true,
+          }),
+        );
+      }
+      send(response, replay, headers);
+      return { status: replay.status, what };
+    }
     const { answer, authorised } = operate(request, form);
+    if (authorised && requestKey) replays.keep(userName, requestKey, answer);
     if (testMode)
-      control.record(describeRequest(form, { authorised, status: answer.status, canned: false }));
+      control.record(
+        describeRequest(form, {
+          authorised,
+          status: answer.status,
+          canned: false,
+          replayed: false,
+        }),
+      );
     send(response, answer, headers);
     return { status: answer.status, what };
   }

@@ -356,6 +356,24 @@ describe('storage', () => {
     expect(second.protectedStore.keys()).toEqual([]);
   });
 
+  it('sends an entry cut off by a restart again with the key it was first sent with', async () => {
+    const first = await setup({ pin: '1111' });
+    first.add('decide');
+    first.add('later');
+    vi.advanceTimersByTime(600);
+    expect(first.calls).toHaveLength(1);
+    const firstKey = first.calls[0].data.requestKey;
+    expect(firstKey).toEqual(expect.any(String));
+    // The app stops while the request is out: its answer never arrives.
+    const second = await setup({ local: first.local, backend: first.backend, pin: '1111' });
+    second.queue.startPump();
+    vi.advanceTimersByTime(600);
+    second.calls[0].succeed();
+    expect(second.calls.map((call) => call.request)).toEqual(['decide', 'later']);
+    expect(second.calls[0].data.requestKey).toBe(firstKey);
+    expect(second.calls[1].data.requestKey).not.toBe(firstKey);
+  });
+
   it('treats an unreadable "bufferedData" as an empty queue', async () => {
     const t = await setup({ local: memoryLocalStore({ bufferedData: '{not json' }), pin: '1' });
     expect(t.queue.hasDataToSend()).toBe(0);

@@ -32,6 +32,12 @@ export const RETRY_DELAY_MS = 60_000;
 export interface DataToSend {
   /** Joins the entry to its PIN in the protected store. */
   id: number;
+  /**
+   * Sent with the request and kept across restarts: when a restart cuts an
+   * entry off before its answer arrived, it is sent again with the same key,
+   * so the server can tell the repeat and act only once.
+   */
+  requestKey: string;
   moduleName: string;
   /** The operation; for "trace" entries the trace line itself. */
   request: string;
@@ -66,6 +72,8 @@ export interface QueueDeps {
   bufferedCallBack: Events;
   /** A blocking call is out: nothing else may happen until it returns. */
   isInputBlocked(): boolean;
+  /** A new unique request key; random by default. */
+  newRequestKey?(): string;
 }
 
 export interface RequestQueue {
@@ -111,6 +119,7 @@ function entryFromStorage(value: unknown, pins: Record<string, unknown>): DataTo
   const pin = pins[String(value.id)];
   return {
     id: 0,
+    requestKey: textOf(value.requestKey),
     moduleName: value.moduleName,
     request: value.request,
     theDataToSend: isRecord(value.theDataToSend) ? value.theDataToSend : {},
@@ -135,6 +144,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
   const trace = (functionName: string, text: string): void =>
     deps.traceOnLevel(5, 'core', functionName, text);
 
+  const newRequestKey = deps.newRequestKey ?? (() => globalThis.crypto.randomUUID());
   let queue: DataToSend[] = [];
   let restored = false;
   let nextId = 1;
@@ -178,7 +188,10 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
       : [];
     queue = [...restoredEntries, ...queue];
     nextId = 1;
-    for (const entry of queue) entry.id = nextId++;
+    for (const entry of queue) {
+      entry.id = nextId++;
+      entry.requestKey ||= newRequestKey();
+    }
     restored = true;
     save();
   }
@@ -268,7 +281,12 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
       return;
     }
     inFlight = entry;
-    const data: JsonRecord = { ...entry.theDataToSend, userName: entry.userName, PIN: pin };
+    const data: JsonRecord = {
+      ...entry.theDataToSend,
+      requestKey: entry.requestKey,
+      userName: entry.userName,
+      PIN: pin,
+    };
     if (!isRecord(data.selectedEmpKey) && entry.selectedEmpKey) {
       data.selectedEmpKey = { ...entry.selectedEmpKey };
     }
@@ -338,6 +356,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
     const config = deps.getConfig();
     queue.push({
       id: nextId++,
+      requestKey: newRequestKey(),
       moduleName,
       request,
       // The JSON form, as a restart would give it back, and safe from later
