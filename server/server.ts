@@ -211,7 +211,7 @@ export function createServer(options: ServerOptions = {}): Server {
           fieldText(form, 'deviceID'),
         )
       : undefined;
-    if (canned) {
+    if (canned && !canned.passThrough) {
       control.record(
         describeRequest(form, { authorised: false, status: canned.answer.status, canned: true }),
       );
@@ -232,7 +232,7 @@ export function createServer(options: ServerOptions = {}): Server {
           }),
         );
       }
-      send(response, replay, headers);
+      sendLater(response, canned?.delayMs ?? 0, () => send(response, replay, headers), timers);
       return { status: replay.status, what };
     }
     const { answer, authorised } = operate(request, form);
@@ -246,7 +246,7 @@ export function createServer(options: ServerOptions = {}): Server {
           replayed: false,
         }),
       );
-    send(response, answer, headers);
+    sendLater(response, canned?.delayMs ?? 0, () => send(response, answer, headers), timers);
     return { status: answer.status, what };
   }
 

@@ -14,7 +14,9 @@
 //                            content type when it reads as JSON, plain text otherwise) and
 //                            as JSON otherwise. `status` defaults to 200, `count` to 1.
 //                            A long `delayMs` (up to 600000) lets the app's time-out fire.
-//                            Canned answers are taken before the PIN check.
+//                            Canned answers are taken before the PIN check. With
+//                            "passThrough": true the request is handled as usual and only
+//                            its answer is held back for `delayMs`.
 //   DELETE /__test/answers   drop every queued canned answer.
 //   POST   /__test/ping      { "pinLength": 6 } sets the length the ping reports ("gnip6");
 //                            null returns to the demo-data setting. With "status", "body",
@@ -39,6 +41,8 @@ export interface CannedAnswer {
   deviceID?: string;
   answer: Answer;
   delayMs: number;
+  /** Handle the request as usual; only hold its answer back. */
+  passThrough: boolean;
   remaining: number;
 }
 
@@ -208,6 +212,7 @@ export class TestControl {
       deviceID: optionalText(source, 'deviceID'),
       answer: cannedBody(source),
       delayMs: wholeNumber(source, 'delayMs', 0, 0, longestDelay),
+      passThrough: source.passThrough === true,
       remaining: count,
     });
     return jsonAnswer({ ok: true, queued: this.answers.length });
