@@ -210,7 +210,8 @@ export class TestControl {
       request: optionalText(source, 'request'),
       userName: optionalText(source, 'userName'),
       deviceID: optionalText(source, 'deviceID'),
-      answer: cannedBody(source),
+      // A pass-through answer is the server's own; it needs no body here.
+      answer: source.passThrough === true ? jsonAnswer({}) : cannedBody(source),
       delayMs: wholeNumber(source, 'delayMs', 0, 0, longestDelay),
       passThrough: source.passThrough === true,
       remaining: count,

@@ -3,6 +3,7 @@
 import iosStyleSheet from './css/ios.css?url';
 import { createKavroCore } from './core/core.ts';
 import { startUp } from './core/startup.ts';
+import { createCoreScreens } from './core/views/coreScreens.ts';
 import { createExpensesModule } from './expenses/expenses.ts';
 import { createLeaveModule } from './leave/leave.ts';
 import { createPayslipsModule } from './payslips/payslips.ts';
@@ -48,6 +49,7 @@ async function boot(): Promise<void> {
       Object.defineProperty(window, name, { value: operation, configurable: true });
     },
   });
+  kavrocore.attachScreens(createCoreScreens(kavrocore));
   const core = kavrocore.services;
   setTemplateTracer(core.traceOnLevel);
   const modules = [
@@ -66,6 +68,15 @@ async function boot(): Promise<void> {
     document.body.removeEventListener('pageshow', markFirstPage);
   };
   document.body.addEventListener('pageshow', markFirstPage);
+  // Browser tests of the queue drive it directly; only the test build has this.
+  if (import.meta.env.MODE === 'e2e') {
+    Object.defineProperty(window, 'kavroTest', {
+      value: {
+        bufferedCallServer: core.bufferedCallServer,
+        hasDataToSend: () => kavrocore.internal.hasDataToSend(),
+      },
+    });
+  }
   startUp(core, modules, {
     userAgent: navigator.userAgent,
     addIosStyleSheet: () => {

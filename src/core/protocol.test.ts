@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResult, RequestOptions } from '../platform/http.ts';
 import { formFields } from '../platform/http.ts';
 import { defaultConfig } from './config.ts';
-import { blockingTimeoutMs, createProtocol, getErrorText, MAX_DONEWIPE_ATTEMPTS } from './protocol.ts';
+import {
+  blockingTimeoutMs,
+  createProtocol,
+  getErrorText,
+  MAX_DONEWIPE_ATTEMPTS,
+} from './protocol.ts';
 import type { AppConfig } from './services.ts';
 
 interface Sent {
@@ -28,7 +33,11 @@ function answered(status: number, body: string, statusText = 'OK'): HttpResult {
 function failed(outcome: 'timeout' | 'network'): HttpResult {
   return {
     outcome,
-    transport: { status: 0, statusText: outcome === 'timeout' ? 'timeout' : 'error', responseText: '' },
+    transport: {
+      status: 0,
+      statusText: outcome === 'timeout' ? 'timeout' : 'error',
+      responseText: '',
+    },
     errorMessage: 'Failed to fetch',
   };
 }
@@ -68,7 +77,13 @@ function setup(answers: (HttpResult | ((sent: Sent) => HttpResult))[] = []) {
     },
     currentPin: vi.fn(() => '73915'),
     forgetPin: vi.fn(() => events.push('forgetPin')),
-    selectedEmpKey: () => ({ companyID: 1, employeeID: 2, contractID: 3, subContractID: 4, orgUnitID: 5 }),
+    selectedEmpKey: () => ({
+      companyID: 1,
+      employeeID: 2,
+      contractID: 3,
+      subContractID: 4,
+      orgUnitID: 5,
+    }),
     deviceIdentity: () => ({ deviceID: '', deviceInfo: 'Linux' }),
     traceOnLevel: vi.fn(),
     loadResString: (key: string) => `[${key}]`,
@@ -145,7 +160,9 @@ describe('request envelope', () => {
 
   it("takes the employee fields from the caller's key and still sends the key's members", () => {
     const { protocol } = setup();
-    const data = { selectedEmpKey: { employeeID: 5, contractID: 1, subContractID: 0, orgUnitID: 9 } };
+    const data = {
+      selectedEmpKey: { employeeID: 5, contractID: 1, subContractID: 0, orgUnitID: 9 },
+    };
     const fields = new Map(formFields(protocol.buildEnvelope('leave', 'x', data)));
     expect(fields.get('companyID')).toBe('');
     expect(fields.get('employeeID')).toBe('5');
@@ -219,7 +236,12 @@ describe('answers', () => {
       answer: answered(200, '{"returnError":"No rights"}'),
       error: ['error', 'No rights'],
     },
-    { name: 'async empty value handed over', wait: 0, answer: answered(200, 'null'), success: null },
+    {
+      name: 'async empty value handed over',
+      wait: 0,
+      answer: answered(200, 'null'),
+      success: null,
+    },
     {
       name: 'async body not JSON',
       wait: 0,
@@ -348,12 +370,13 @@ describe('ping', () => {
     expect(config().pinLength).toBe(pinLength);
   });
 
-  it("a late answer of an earlier ping never approves the address typed since", async () => {
+  it('a late answer of an earlier ping never approves the address typed since', async () => {
     let releaseFirst: (result: HttpResult) => void = () => undefined;
     const first = new Promise<HttpResult>((resolve) => (releaseFirst = resolve));
     const { protocol, deps } = setup();
     let call = 0;
-    deps.http.getText = () => (call++ === 0 ? first : Promise.resolve(answered(404, '', 'Not Found')));
+    deps.http.getText = () =>
+      call++ === 0 ? first : Promise.resolve(answered(404, '', 'Not Found'));
     const firstOK = vi.fn();
     const secondOK = vi.fn();
     const secondFail = vi.fn();
@@ -401,7 +424,12 @@ describe('special answers', () => {
     deps.currentPin.mockReturnValue('');
     protocol.specialAnswerCheck({ status: 500, statusText: '', responseText: 'WIPE:' });
     await vi.runAllTimersAsync();
-    expect(events.slice(0, 4)).toEqual(['clearAll', 'emptyQueue', 'clearDataFolder', 'navigate Settings']);
+    expect(events.slice(0, 4)).toEqual([
+      'clearAll',
+      'emptyQueue',
+      'clearDataFolder',
+      'navigate Settings',
+    ]);
     expect(events).toContain('resetConfig');
     expect(events).toContain('alert [CORE:wiped]');
     expect(events).toContain('exit');

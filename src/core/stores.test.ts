@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryLocalStore, type NativeStore } from '../platform/storage.ts';
 import { ConfigStore, defaultConfig } from './config.ts';
-import { createPhotoHolder, createSelectedEmpKey, fillPhoto, photoFromEmpData } from './selection.ts';
+import {
+  createPhotoHolder,
+  createSelectedEmpKey,
+  fillPhoto,
+  photoFromEmpData,
+} from './selection.ts';
 import { UserDataStore } from './userData.ts';
 
 function fakeNative(): NativeStore & { items: Map<string, string> } {
@@ -29,10 +34,13 @@ describe('configuration store', () => {
     expect(native.items.get('AppConfig')).toBe(local.getItem('AppConfig'));
   });
 
-  it.each(['{not json', '"text"', '[1,2]', 'null'])('reads %j in local storage as absent', (text) => {
-    const store = new ConfigStore(memoryLocalStore({ AppConfig: text }), () => null);
-    expect(store.getConfig()).toEqual(defaultConfig());
-  });
+  it.each(['{not json', '"text"', '[1,2]', 'null'])(
+    'reads %j in local storage as absent',
+    (text) => {
+      const store = new ConfigStore(memoryLocalStore({ AppConfig: text }), () => null);
+      expect(store.getConfig()).toEqual(defaultConfig());
+    },
+  );
 
   it('keeps saving locally when the native store fails', () => {
     const local = memoryLocalStore();
@@ -74,7 +82,10 @@ describe('user-data store', () => {
     store.set('A', { n: 1 });
     store.set('B', { n: 2 });
     store.set('A', { n: 3 });
-    const names = () => JSON.parse(local.getItem('userData') ?? '[]').map((r: { moduleName: string }) => r.moduleName);
+    const names = () =>
+      JSON.parse(local.getItem('userData') ?? '[]').map(
+        (r: { moduleName: string }) => r.moduleName,
+      );
     expect(names()).toEqual(['A', 'B']);
     const live = store.get<{ n: number }>('B');
     if (live) live.n = 42;
@@ -104,8 +115,20 @@ describe('user-data store', () => {
 describe('selected key and photo', () => {
   it('builds the key from the stored ids or zeros, with events', () => {
     expect(createSelectedEmpKey(null)).toMatchObject({ companyID: 0, orgUnitID: 0 });
-    const key = createSelectedEmpKey({ companyID: 1, employeeID: 2, contractID: 3, subContractID: 4, orgUnitID: 5 });
-    expect(key).toMatchObject({ companyID: 1, employeeID: 2, contractID: 3, subContractID: 4, orgUnitID: 5 });
+    const key = createSelectedEmpKey({
+      companyID: 1,
+      employeeID: 2,
+      contractID: 3,
+      subContractID: 4,
+      orgUnitID: 5,
+    });
+    expect(key).toMatchObject({
+      companyID: 1,
+      employeeID: 2,
+      contractID: 3,
+      subContractID: 4,
+      orgUnitID: 5,
+    });
     const heard = vi.fn();
     key.on('empKeyItemsChanged', heard);
     key.trigger('empKeyItemsChanged', key);
@@ -118,7 +141,9 @@ describe('selected key and photo', () => {
     const holder = createPhotoHolder();
     fillPhoto(holder, photo?.imageType, photo?.base64);
     expect(holder.data_url).toBe('data:image/JPG;base64,QUJD');
-    expect(holder.background_img_style).toBe('background-image: url("data:image/JPG;base64,QUJD");');
+    expect(holder.background_img_style).toBe(
+      'background-image: url("data:image/JPG;base64,QUJD");',
+    );
   });
 
   it.each([

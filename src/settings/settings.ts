@@ -1,11 +1,42 @@
-// The module object of this feature; its screens and data model join it
-// as they are built.
+// The settings module `kavrosettings`: the settings screen and the welcome
+// screen of a first start. It adds no menu tile, only its routes.
 import type { CoreServices, FeatureModule } from '../core/services.ts';
+import { openInAppBrowser } from '../platform/device.ts';
+import { browserLocalStore } from '../platform/storage.ts';
+import { SavePath } from './savePath.ts';
+import { MainView, type SettingsDevice } from './views/settingsView.ts';
+import { WelcomeView } from './views/welcomeView.ts';
 
-export function createSettingsModule(_core: CoreServices): FeatureModule {
+const MODULE_NAME = 'settings/settings';
+
+export interface SettingsModule extends FeatureModule {
+  mainView: MainView;
+  welcomeView: WelcomeView;
+}
+
+function browserDevice(): SettingsDevice {
+  return { local: browserLocalStore(), openInAppBrowser: (url) => openInAppBrowser(url) };
+}
+
+/**
+ * Creates both screens at once, so that a page change of the core to the
+ * welcome or settings page draws them even without a route.
+ */
+export function createSettingsModule(
+  core: CoreServices,
+  device: SettingsDevice = browserDevice(),
+): SettingsModule {
+  const savePath = new SavePath(core);
+  const mainView = new MainView(core, savePath, device);
+  const welcomeView = new WelcomeView(core, savePath);
   return {
+    mainView,
+    welcomeView,
     init(): void {
-      // Nothing to register yet.
+      core.addRoute('SettingsMain', () => void mainView.show());
+      core.addRoute('SettingsMain&:pageFromHash', (origin) => void mainView.show(origin));
+      core.addRoute('WelcomeMain', () => void welcomeView.show());
+      core.traceOnLevel(5, MODULE_NAME, 'initialize', 'Settings module initialized');
     },
   };
 }

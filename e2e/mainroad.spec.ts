@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+import { signIn } from './support/app.ts';
+
+// The smoke test: what a new user does first, from a fresh browser to logout.
+
+test('main road: welcome, server and user, login, main menu, drawer, logout', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/');
+
+  const welcome = page.locator('#pg_welcome.ui-page-active');
+  await expect(welcome.locator('#lblWelcomeHeading')).toHaveText('Welkom bij Kavro Ondria');
+  await welcome.getByLabel('Taal').selectOption('en');
+  await welcome.getByLabel('User Name').fill('anna');
+  await welcome.getByLabel('Server Name').fill(new URL(baseURL ?? '').host);
+  await welcome.getByLabel('HTTPS').uncheck();
+  await welcome.locator('[data-hash="#Save"]').click();
+
+  const login = page.locator('#pg_login.ui-page-active');
+  await expect(login.locator('.ui-login-name')).toHaveText('anna');
+  await signIn(page, '1357');
+
+  const mainMenu = page.locator('#pg_mainmenu.ui-page-active');
+  await expect(mainMenu).toBeVisible();
+  await expect(page.locator('.ui-page-active')).toHaveCount(1);
+
+  await mainMenu.locator('[data-hash="#Drawer"]').click();
+  const drawer = page.locator('#pn_drawer');
+  await expect(drawer).toHaveClass(/ui-panel-open/);
+  await expect(drawer.locator('[data-hash="#Settings"]')).toBeVisible();
+
+  await drawer.locator('[data-hash="#LoginUser"]').click();
+  // Logging out closes the app on the device; the browser shows it closed.
+  await expect(page.locator('#appClosed')).toBeAttached();
+  await expect(page.locator('#pg_login.ui-page-active')).toBeAttached();
+  expect(await page.evaluate(() => localStorage.getItem('userData'))).toBe('[]');
+});

@@ -1,0 +1,61 @@
+// Shared steps of the browser tests: a configured app, and signing in on
+// the key pad as a user would.
+import { expect, type Page } from '@playwright/test';
+
+export interface AppSettings {
+  userName: string;
+  language?: 'nl' | 'en';
+  traceLevel?: number;
+  traceWhere?: number;
+}
+
+/** Stores the configuration before the app loads, as the welcome screen would have. */
+export async function configureApp(
+  page: Page,
+  baseURL: string,
+  settings: AppSettings,
+): Promise<void> {
+  const config = {
+    language: settings.language ?? 'en',
+    traceLevel: settings.traceLevel ?? 0,
+    traceWhere: settings.traceWhere ?? 3,
+    traceFileName: 'c:\\trace\\traceApp.txt',
+    pinLength: 4,
+    serverURL: `${baseURL}AppServer/`,
+    userName: settings.userName,
+  };
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem('AppConfig')) localStorage.setItem('AppConfig', text);
+  }, JSON.stringify(config));
+}
+
+/** Types the PIN on the key pad of the login screen. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  const pad = page.locator('#pg_login.ui-page-active #numbersPad');
+  await expect(pad).toBeVisible();
+  for (const digit of pin) {
+    await pad.locator('.numberPadDigits', { hasText: new RegExp(`^\\s*${digit}\\s*$`) }).click();
+  }
+}
+
+export async function signIn(page: Page, pin: string): Promise<void> {
+  await typePin(page, pin);
+  await expect(page.locator('#pg_mainmenu.ui-page-active')).toBeVisible();
+}
+
+/** The device identifier the app sends, to pick this browser's requests out of the server's log. */
+export async function deviceIdOf(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('DeviceUUID') ?? '');
+}
+
+/** A small deterministic random source, so that a failing run can be repeated. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { CoreServices } from '../core/services.ts';
+import { activePage, changePage, configurePages } from '../platform/pages.ts';
+import { memoryLocalStore } from '../platform/storage.ts';
+import { createSettingsModule } from './settings.ts';
+import { SettingsTestCore } from './settingsTestCore.ts';
+
+class ModuleTestCore extends SettingsTestCore {
+  routes = new Map<string, (...parameters: string[]) => void>();
+  addRoute(pattern: string, handler: (...parameters: string[]) => void): void {
+    this.routes.set(pattern, handler);
+  }
+}
+
+function createModule() {
+  const core = new ModuleTestCore();
+  const module = createSettingsModule(core as unknown as CoreServices, {
+    local: memoryLocalStore(),
+    openInAppBrowser: () => undefined,
+  });
+  return { core, module };
+}
+
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  configurePages({ transitionMs: 0 });
+  // A fresh body per test: the screens of earlier tests listen on the old one.
+  document.documentElement.replaceChild(document.createElement('body'), document.body);
+});
+
+describe('the settings module', () => {
+  it('registers its three routes and no tile, then traces', () => {
+    const { core, module } = createModule();
+    module.init();
+    expect([...core.routes.keys()]).toEqual([
+      'SettingsMain',
+      'SettingsMain&:pageFromHash',
+      'WelcomeMain',
+    ]);
+    expect(core.calls).toEqual([
+      'trace 5 settings/settings.initialize Settings module initialized',
+    ]);
+  });
+
+  it.each([
+    ['SettingsMain', undefined, 'pg_settings', 'settings/MainView.show'],
+    ['SettingsMain&:pageFromHash', 'LoginUser', 'pg_settings', 'settings/MainView.show'],
+    ['WelcomeMain', undefined, 'pg_welcome', 'settings/WelcomeView.show'],
+  ])('route %s shows its page and traces', async (pattern, parameter, pageId, traced) => {
+    const { core, module } = createModule();
+    module.init();
+    const handler = core.routes.get(pattern);
+    if (parameter) handler?.(parameter);
+    else handler?.();
+    await settled();
+    expect(activePage()?.id).toBe(pageId);
+    expect(core.calls).toContain(`trace 5 ${traced} ()`);
+    if (parameter) expect(module.mainView.origin).toBe(parameter);
+  });
+
+  it('draws the welcome page on a page change of the start, without a route', async () => {
+    createModule();
+    await changePage('pg_welcome', { transition: 'pop' });
+    expect(activePage()?.querySelector('#lblWelcomeHeading')?.textContent).toBe(
+      'Welkom bij Kavro Ondria',
+    );
+  });
+});
