@@ -16,7 +16,9 @@ export default defineConfig(({ mode }) => ({
       // Browser tests also get the harness pages that drive the device layer alone.
       input: {
         main: resolve(import.meta.dirname, 'src/index.html'),
-        ...(mode === 'e2e' ? { device: resolve(import.meta.dirname, 'src/harness/device.html') } : {}),
+        ...(mode === 'e2e'
+          ? { device: resolve(import.meta.dirname, 'src/harness/device.html') }
+          : {}),
       },
     },
   },

@@ -69,10 +69,14 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         if (kind === 'blank') {
           await page.goto(`${base}/bench-blank.html`);
-          await page.waitForFunction(() => performance.getEntriesByName('first-page-shown').length > 0);
+          await page.waitForFunction(
+            () => performance.getEntriesByName('first-page-shown').length > 0,
+          );
         } else {
           await page.goto(`${base}/`);
-          await page.waitForFunction(() => performance.getEntriesByName('first-page-shown').length > 0);
+          await page.waitForFunction(
+            () => performance.getEntriesByName('first-page-shown').length > 0,
+          );
         }
         const time = await page.evaluate(
           () => performance.getEntriesByName('first-page-shown')[0].startTime,
@@ -87,7 +91,9 @@ async function main(): Promise<void> {
     console.log(`JS gzipped:   ${(sizes.js / 1024).toFixed(1)} KB`);
     console.log(`CSS gzipped:  ${(sizes.css / 1024).toFixed(1)} KB`);
     console.log(`total:        ${((sizes.js + sizes.css) / 1024).toFixed(1)} KB`);
-    console.log(`first page shown, median of ${RUNS}: app ${appMedian.toFixed(1)} ms, blank ${blankMedian.toFixed(1)} ms`);
+    console.log(
+      `first page shown, median of ${RUNS}: app ${appMedian.toFixed(1)} ms, blank ${blankMedian.toFixed(1)} ms`,
+    );
     console.log(`ratio app/blank: ${(appMedian / blankMedian).toFixed(2)}`);
   } finally {
     if (server.pid) process.kill(-server.pid);

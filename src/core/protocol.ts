@@ -246,26 +246,35 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     if (onOK) {
       const sequence = ++pingSequence;
       pingCallbacks = { onOK, onFail };
-      void deps.http.getText(address, { timeoutMs: ASYNC_TIMEOUT_MS, noCache: true }).then((result) => {
-        if (sequence !== pingSequence || !pingCallbacks) return;
-        const callbacks = pingCallbacks;
-        const match = /^gnip([5-8])?$/.exec(result.transport.responseText);
-        if (result.outcome === 'answered' && result.transport.status === 200 && match) {
-          deps.setConfig('pinLength', match[1] ? Number(match[1]) : 4);
-          callbacks.onOK();
-        } else {
-          callbacks.onFail?.();
-        }
-      });
+      void deps.http
+        .getText(address, { timeoutMs: ASYNC_TIMEOUT_MS, noCache: true })
+        .then((result) => {
+          if (sequence !== pingSequence || !pingCallbacks) return;
+          const callbacks = pingCallbacks;
+          const match = /^gnip([5-8])?$/.exec(result.transport.responseText);
+          if (result.outcome === 'answered' && result.transport.status === 200 && match) {
+            deps.setConfig('pinLength', match[1] ? Number(match[1]) : 4);
+            callbacks.onOK();
+          } else {
+            callbacks.onFail?.();
+          }
+        });
       trace('_pingServer', 'Done; returnValue=false');
       return false;
     }
     deps.blockInput();
     let ok = false;
     try {
-      const result = await deps.http.getText(address, { timeoutMs: ASYNC_TIMEOUT_MS, noCache: true });
+      const result = await deps.http.getText(address, {
+        timeoutMs: ASYNC_TIMEOUT_MS,
+        noCache: true,
+      });
       const body = result.transport.responseText;
-      if (result.outcome === 'answered' && result.transport.status === 200 && body.startsWith('gnip')) {
+      if (
+        result.outcome === 'answered' &&
+        result.transport.status === 200 &&
+        body.startsWith('gnip')
+      ) {
         const digit = Number(body.slice(-1));
         deps.setConfig('pinLength', digit >= 5 && digit <= 8 ? digit : 4);
         ok = true;

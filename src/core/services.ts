@@ -82,11 +82,7 @@ export interface CoreServices {
     onSuccess?: SuccessCallback | '',
     onError?: ErrorCallback | '',
   ): Promise<void>;
-  pingServer(
-    baseAddress?: string,
-    onOK?: () => void,
-    onFail?: () => void,
-  ): Promise<boolean>;
+  pingServer(baseAddress?: string, onOK?: () => void, onFail?: () => void): Promise<boolean>;
   bufferedCallServer(
     moduleName: string,
     request: string,

@@ -26,7 +26,11 @@ export interface StartUpOptions {
  * `modules` are the feature module objects in init order: leave, expenses,
  * personnel, to-do, payslips, sickness, settings.
  */
-export function startUp(core: StartUpCore, modules: FeatureModule[], options: StartUpOptions): void {
+export function startUp(
+  core: StartUpCore,
+  modules: FeatureModule[],
+  options: StartUpOptions,
+): void {
   // Only the router reacts to the address; the framework changes pages on request.
   configurePages({ defaultTransition: 'slide' });
   initializePages();

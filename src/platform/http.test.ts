@@ -3,17 +3,51 @@ import { encodeForm, formFields, getText, postForm } from './http.ts';
 
 describe('form encoding', () => {
   it.each([
-    ['numbers, booleans and empties', { n: 1.5, t: true, f: false, z: null, u: undefined, e: '' }, [
-      ['n', '1.5'], ['t', 'true'], ['f', 'false'], ['z', ''], ['u', ''], ['e', ''],
-    ]],
-    ['a record in bracket form', { key: { companyID: 1, employeeID: 2 } }, [
-      ['key[companyID]', '1'], ['key[employeeID]', '2'],
-    ]],
-    ['a list of plain values', { ids: [3, 'a'] }, [['ids[]', '3'], ['ids[]', 'a']]],
-    ['a list of records with indexes', { rows: [{ a: 1 }, { a: 2, b: { c: 'x' } }] }, [
-      ['rows[0][a]', '1'], ['rows[1][a]', '2'], ['rows[1][b][c]', 'x'],
-    ]],
-    ['field order kept', { z: 1, a: 2 }, [['z', '1'], ['a', '2']]],
+    [
+      'numbers, booleans and empties',
+      { n: 1.5, t: true, f: false, z: null, u: undefined, e: '' },
+      [
+        ['n', '1.5'],
+        ['t', 'true'],
+        ['f', 'false'],
+        ['z', ''],
+        ['u', ''],
+        ['e', ''],
+      ],
+    ],
+    [
+      'a record in bracket form',
+      { key: { companyID: 1, employeeID: 2 } },
+      [
+        ['key[companyID]', '1'],
+        ['key[employeeID]', '2'],
+      ],
+    ],
+    [
+      'a list of plain values',
+      { ids: [3, 'a'] },
+      [
+        ['ids[]', '3'],
+        ['ids[]', 'a'],
+      ],
+    ],
+    [
+      'a list of records with indexes',
+      { rows: [{ a: 1 }, { a: 2, b: { c: 'x' } }] },
+      [
+        ['rows[0][a]', '1'],
+        ['rows[1][a]', '2'],
+        ['rows[1][b][c]', 'x'],
+      ],
+    ],
+    [
+      'field order kept',
+      { z: 1, a: 2 },
+      [
+        ['z', '1'],
+        ['a', '2'],
+      ],
+    ],
   ])('%s', (_name, data, expected) => {
     expect(formFields(data)).toEqual(expected);
   });
@@ -27,7 +61,9 @@ describe('exchanges', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('posts the form without credentials and parses a JSON body', async () => {
-    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"a":1}', { status: 200 }));
+    const fetchMock = vi.fn(
+      async (_url: string, _init: RequestInit) => new Response('{"a":1}', { status: 200 }),
+    );
     vi.stubGlobal('fetch', fetchMock);
     const result = await postForm('http://x/AppService.aspx', { a: 1 }, { timeoutMs: 1000 });
     expect(result.outcome).toBe('answered');
@@ -50,8 +86,12 @@ describe('exchanges', () => {
 
   it('tells a time-out from a missing connection', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
     );
     const pending = getText('http://x/', { timeoutMs: 30_000 });
     await vi.advanceTimersByTimeAsync(30_000);

@@ -25,13 +25,7 @@ export interface HttpResult {
 
 /** A value that a form field can carry. */
 export type FormValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | FormValue[]
-  | { [key: string]: FormValue };
+  string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
 
 function scalarText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -47,7 +41,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function appendField(pairs: [string, string][], name: string, value: unknown): void {
   if (Array.isArray(value)) {
     value.forEach((element, index) => {
-      if (isRecord(element) || Array.isArray(element)) appendField(pairs, `${name}[${index}]`, element);
+      if (isRecord(element) || Array.isArray(element))
+        appendField(pairs, `${name}[${index}]`, element);
       else pairs.push([`${name}[]`, scalarText(element)]);
     });
   } else if (isRecord(value)) {
@@ -124,7 +119,11 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
     const outcome: Outcome = timedOut ? 'timeout' : controller.signal.aborted ? 'abort' : 'network';
     return {
       outcome,
-      transport: { status: 0, statusText: outcome === 'timeout' ? 'timeout' : 'error', responseText: '' },
+      transport: {
+        status: 0,
+        statusText: outcome === 'timeout' ? 'timeout' : 'error',
+        responseText: '',
+      },
       errorMessage: message,
     };
   } finally {

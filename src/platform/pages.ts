@@ -6,12 +6,7 @@
 export type Transition = 'slide' | 'pop' | 'flip' | 'none';
 
 export type PageEventName =
-  | 'pagebeforecreate'
-  | 'pagecreate'
-  | 'pageinit'
-  | 'pagebeforeshow'
-  | 'pageshow'
-  | 'pageremove';
+  'pagebeforecreate' | 'pagecreate' | 'pageinit' | 'pagebeforeshow' | 'pageshow' | 'pageremove';
 
 export interface ChangePageOptions {
   transition?: Transition;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { memoryLocalStore, memoryProtectedBackend, openProtectedStore, readJson, type ProtectedBackend } from './storage.ts';
+import {
+  memoryLocalStore,
+  memoryProtectedBackend,
+  openProtectedStore,
+  readJson,
+  type ProtectedBackend,
+} from './storage.ts';
 
 describe('readJson', () => {
   it.each([
@@ -41,7 +47,10 @@ describe('protected store', () => {
     first.setItem('LoginPin', '9876');
     await first.flush();
     expect((await openProtectedStore(backend)).getItem('LoginPin')).toBe('9876');
-    const broken = await openProtectedStore({ ...backend, loadAll: () => Promise.reject(new Error('x')) });
+    const broken = await openProtectedStore({
+      ...backend,
+      loadAll: () => Promise.reject(new Error('x')),
+    });
     expect(broken.keys()).toEqual([]);
   });
 });
