@@ -1,6 +1,7 @@
 // The module object of this feature; its screens and data model join it
 // as they are built.
 import type { CoreServices, FeatureModule } from '../core/services.ts';
+import './texts.ts';
 
 export function createExpensesModule(_core: CoreServices): FeatureModule {
   return {
