@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { configureApp, signIn, typePin } from './support/app.ts';
+import { configureApp, deviceIdOf, signIn, typePin } from './support/app.ts';
 
 // The drawer of the built app against the stand-in server: the employee and
 // the contracts, switching contracts, and logging out for good.
@@ -37,6 +37,7 @@ test.describe('drawer', () => {
   test("the manager's contracts: the open one selected in bold, a tap switches to another", async ({
     page,
     baseURL,
+    request,
   }) => {
     await signedIn(page, baseURL, 'mark', '2468');
     await openDrawer(page);
@@ -68,6 +69,18 @@ test.describe('drawer', () => {
       subContractID: 0,
       orgUnitID: 110,
     });
+    // The modules reload for the new contract through the queue: the login's
+    // selection queued one for contract 2, the switch one for contract 1.
+    const deviceID = await deviceIdOf(page);
+    await expect
+      .poll(async () => {
+        const reply = await request.get(
+          `/__test/requests?moduleName=payslips&request=getPayslipsData&deviceID=${encodeURIComponent(deviceID)}`,
+        );
+        const logged = (await reply.json()) as { key: Record<string, string> }[];
+        return logged.map((entry) => entry.key.contractID);
+      })
+      .toEqual(['2', '1']);
     await openDrawer(page);
     await expect(selectedContract(page)).toHaveText('1.0 01-Mar-2015');
     await expect(contracts.filter({ hasText: '2.0 01-Jan-2020' }).getByRole('button')).toHaveCSS(
