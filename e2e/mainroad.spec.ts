@@ -3,7 +3,7 @@ import { signIn } from './support/app.ts';
 
 // The smoke test: what a new user does first, from a fresh browser to logout.
 
-test('main road: welcome, server and user, login, main menu, drawer, logout', async ({
+test('main road: welcome, server and user, login, main menu, a payslip, drawer, logout', async ({
   page,
   baseURL,
 }) => {
@@ -25,8 +25,25 @@ test('main road: welcome, server and user, login, main menu, drawer, logout', as
   await expect(mainMenu).toBeVisible();
   await expect(page.locator('.ui-page-active')).toHaveCount(1);
 
-  await mainMenu.locator('[data-hash="#Drawer"]').click();
+  await mainMenu.locator('[data-hash="#Payslips"]').click();
+  const payslips = page.locator('#pg_payslips.ui-page-active');
+  const latest = payslips.getByRole('list', { name: 'Most Recent Payslips' }).locator('li').first();
+  await expect(latest).toBeVisible();
+  await expect(page.locator('#divLoading')).toBeHidden();
+  const viewer = page.waitForEvent('popup');
+  await latest.click();
+  const document = await viewer;
+  expect(document.url()).toMatch(/^blob:/);
+  await document.close();
+  await expect(page.locator('#divLoading')).toBeHidden();
+
+  await payslips.locator('[data-hash="#Drawer"]').click();
   const drawer = page.locator('#pn_drawer');
+  await expect(drawer).toHaveClass(/ui-panel-open/);
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
+
+  await mainMenu.locator('[data-hash="#Drawer"]').click();
   await expect(drawer).toHaveClass(/ui-panel-open/);
   await expect(drawer.locator('[data-hash="#Settings"]')).toBeVisible();
 
