@@ -62,6 +62,7 @@ async function main(): Promise<void> {
     await waitForServer(`${base}/AppServer/Ping.aspx`);
     const browser = await chromium.launch({ executablePath: findChromium() });
     const app: number[] = [];
+    const returning: number[] = [];
     const blank: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       for (const kind of ['blank', 'app'] as const) {
@@ -82,6 +83,18 @@ async function main(): Promise<void> {
           () => performance.getEntriesByName('first-page-shown')[0].startTime,
         );
         (kind === 'app' ? app : blank).push(time);
+        if (kind === 'app') {
+          // A returning visit: the device's stores exist already.
+          await page.reload();
+          await page.waitForFunction(
+            () => performance.getEntriesByName('first-page-shown').length > 0,
+          );
+          returning.push(
+            await page.evaluate(
+              () => performance.getEntriesByName('first-page-shown')[0].startTime,
+            ),
+          );
+        }
         await context.close();
       }
     }
@@ -95,6 +108,10 @@ async function main(): Promise<void> {
       `first page shown, median of ${RUNS}: app ${appMedian.toFixed(1)} ms, blank ${blankMedian.toFixed(1)} ms`,
     );
     console.log(`ratio app/blank: ${(appMedian / blankMedian).toFixed(2)}`);
+    const returningMedian = median(returning);
+    console.log(
+      `returning visit: app ${returningMedian.toFixed(1)} ms, ratio ${(returningMedian / blankMedian).toFixed(2)}`,
+    );
   } finally {
     if (server.pid) process.kill(-server.pid);
   }
