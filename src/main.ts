@@ -1,5 +1,6 @@
 // The app's main module: opens the device's stores, creates every module
 // object once, then runs the start-up procedure.
+import './platform/earlyStart.ts';
 import iosStyleSheet from './css/ios.css?url';
 import { createKavroCore } from './core/core.ts';
 import { startUp } from './core/startup.ts';

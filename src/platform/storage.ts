@@ -107,6 +107,12 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
+/** Starts opening the database at once; later uses share the same connection. */
+export function startOpeningDeviceStores(): void {
+  if (typeof indexedDB === 'undefined') return;
+  openDatabase().catch(() => undefined);
+}
+
 function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
