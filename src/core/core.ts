@@ -14,7 +14,7 @@ import {
 } from '../platform/pages.ts';
 import { Router } from '../platform/router.ts';
 import type { LocalStore, NativeStore, ProtectedStore } from '../platform/storage.ts';
-import type { DevicePlatform } from '../platform/device.ts';
+import { randomIdentifier, type DevicePlatform } from '../platform/device.ts';
 import { ConfigStore } from './config.ts';
 import { createDeviceServices } from './device.ts';
 import './coreTexts.ts';
@@ -110,7 +110,7 @@ export type InternalCore = Pick<
 };
 
 /** The screens of the core that its routes show; built by the core's views. */
-export interface CoreScreens extends CoreRouteHandlers {
+export interface CoreScreens extends Omit<CoreRouteHandlers, 'sendNow'> {
   /** Redraws the drawer (a contract change, a new photo). */
   redrawDrawer(): void;
 }
@@ -252,6 +252,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     specialAnswerCheck: protocol.specialAnswerCheck,
     bufferedCallBack,
     isInputBlocked,
+    newRequestKey: randomIdentifier,
   });
   const requestQueue = queue;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { randomIdentifier } from '../platform/device.ts';
 import { Events } from '../platform/events.ts';
 import type { HttpClient, HttpResult, Transport } from '../platform/http.ts';
 import {
@@ -98,6 +99,7 @@ async function setup(options: SetupOptions = {}) {
     specialAnswerCheck,
     bufferedCallBack,
     isInputBlocked: () => state.blocked,
+    newRequestKey: randomIdentifier,
   });
   if (options.restore !== false) queue.restore();
   const add = (request: string, data: JsonRecord = {}) =>
@@ -465,6 +467,7 @@ describe('with the real protocol', () => {
       specialAnswerCheck: protocol.specialAnswerCheck,
       bufferedCallBack,
       isInputBlocked: () => false,
+      newRequestKey: randomIdentifier,
     });
     queue.restore();
     queue.bufferedCallServer('leave', 'getleavedata', {}, 'ok', 'failed');

@@ -72,8 +72,8 @@ export interface QueueDeps {
   bufferedCallBack: Events;
   /** A blocking call is out: nothing else may happen until it returns. */
   isInputBlocked(): boolean;
-  /** A new unique request key; random by default. */
-  newRequestKey?(): string;
+  /** A new unique request key. */
+  newRequestKey(): string;
 }
 
 export interface RequestQueue {
@@ -144,7 +144,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
   const trace = (functionName: string, text: string): void =>
     deps.traceOnLevel(5, 'core', functionName, text);
 
-  const newRequestKey = deps.newRequestKey ?? (() => globalThis.crypto.randomUUID());
+  const { newRequestKey } = deps;
   let queue: DataToSend[] = [];
   let restored = false;
   let nextId = 1;

@@ -200,7 +200,8 @@ export interface DevicePlatform {
 
 const deviceIdKey = 'DeviceUUID';
 
-function randomIdentifier(): string {
+/** A random identifier in the UUID form. */
+export function randomIdentifier(): string {
   // getRandomValues, unlike randomUUID, also exists on pages served over plain http.
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;

@@ -199,6 +199,17 @@ export function togglePanel(panelId: string): void {
   else openPanel(panelId);
 }
 
+/** Calls `handler` whenever the device turns between portrait and landscape. Returns the undo. */
+export function onOrientationChange(handler: () => void): () => void {
+  const media = window.matchMedia?.('(orientation: portrait)');
+  window.addEventListener('orientationchange', handler);
+  media?.addEventListener?.('change', handler);
+  return () => {
+    window.removeEventListener('orientationchange', handler);
+    media?.removeEventListener?.('change', handler);
+  };
+}
+
 /** Puts template output into an element: the one place, with the view base, that sets markup. */
 export function setMarkup(element: Element, markup: string): void {
   element.innerHTML = markup;

@@ -37,9 +37,6 @@ export function createCoreScreens(
   return {
     views: { login, mainMenu, drawer },
     mainMenu: () => void mainMenu.show(),
-    // The core's "SendNow" route runs the queue sender itself and then shows
-    // the main menu through `mainMenu`.
-    sendNow: () => undefined,
     loginUser: () => void login.show(),
     drawer: () =>
       void changePage(drawerPageId, { reverse: true, showLoadMsg: false, changeHash: false }),

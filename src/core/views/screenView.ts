@@ -11,6 +11,7 @@ import {
   setMarkup,
   type PageEventName,
   type Transition,
+  onOrientationChange,
 } from '../../platform/pages.ts';
 import {
   pullDownEvent,
@@ -385,7 +386,6 @@ export abstract class ScreenView<M = unknown, C extends ScreenCore = ScreenCore>
     const changed = (): void => {
       if (this.bound) this.orientationChange();
     };
-    window.addEventListener('orientationchange', changed);
-    window.matchMedia?.('(orientation: portrait)').addEventListener?.('change', changed);
+    onOrientationChange(changed);
   }
 }

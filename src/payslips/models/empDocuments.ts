@@ -10,6 +10,7 @@
 // still set; opening the screen clears that flag, so the screen's own load is
 // the one that counts.
 import { Model, type Attributes } from '../../platform/events.ts';
+import { wireDatePattern } from '../../core/formats.ts';
 import { formatDate, parseDate } from '../../platform/culture.ts';
 import type { PayslipsCore } from '../payslipsCore.ts';
 import { DocumentCollection, type DocumentCore, type DocumentWire } from './documentRef.ts';
@@ -22,8 +23,6 @@ export const contractLoadFailed = '_getPayslipsDataNewContract_error';
 /** Raised when a direct load that the screen needed has succeeded or failed. */
 export const dataRefreshed = 'dataRefreshed';
 export const dataRefreshFailed = 'dataRefreshFailed';
-
-const wireDatePattern = 'yyyy-MM-ddTHH:mm:ss';
 
 /** The list as the server sends it ("getpayslipsdata", "getPayslipsData"). */
 export interface PayslipsReply {
