@@ -6,22 +6,44 @@ const features = ['settings', 'todo', 'leave', 'expenses', 'sickness', 'personne
 
 // A feature module meets the others only through the core services object,
 // so importing another feature's folder is refused here.
-const featureZones = features.map((feature) => ({
-  files: [`src/${feature}/**/*.ts`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: features
-          .filter((other) => other !== feature)
-          .map((other) => ({
-            group: [`**/${other}/**`, `../${other}`, `../../${other}`],
-            message: 'A feature module never imports another feature module.',
-          })),
-      },
-    ],
+const otherFeatures = (feature) =>
+  features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      group: [`**/${other}/**`, `../${other}`, `../../${other}`],
+      message: 'A feature module never imports another feature module.',
+    }));
+
+// A module object stays on the start path; its screens, templates and style
+// sheet are a chunk that its routes fetch with import(). The settings module
+// is the exception: its welcome screen is a first screen, and the login page
+// and the server's wipe answer change to its settings page directly.
+const screensOnlyThroughImport = [
+  {
+    group: ['./views/**', './templates.ts', './templates', './screens.ts', './screens', '*.css'],
+    message: 'A module object reaches its screens only through import() (see payslips.ts).',
   },
-}));
+];
+
+const featureZones = features.flatMap((feature) => [
+  {
+    files: [`src/${feature}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: otherFeatures(feature) }] },
+  },
+  ...(feature === 'settings'
+    ? []
+    : [
+        {
+          files: [`src/${feature}/${feature}.ts`],
+          rules: {
+            'no-restricted-imports': [
+              'error',
+              { patterns: [...otherFeatures(feature), ...screensOnlyThroughImport] },
+            ],
+          },
+        },
+      ]),
+]);
 
 // Only the platform layer touches browser storage and the network, so that
 // everything above it can be tested with fakes and moved onto a phone bridge.
@@ -49,7 +71,8 @@ const noInnerHtml = {
   'no-restricted-syntax': [
     'error',
     {
-      selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]",
+      selector:
+        'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
       message: 'Only the page layer and the view base put template output into the page.',
     },
     {
@@ -58,7 +81,7 @@ const noInnerHtml = {
     },
     {
       selector:
-        "CallExpression[callee.property.name=/^(alertPopup|confirmPopup|confirmPopup3|showLoadingMessage)$/] > Literal[value=/[A-Za-z]{2,}/]",
+        'CallExpression[callee.property.name=/^(alertPopup|confirmPopup|confirmPopup3|showLoadingMessage)$/] > Literal[value=/[A-Za-z]{2,}/]',
       message: 'User-visible texts come from a texts.ts table.',
     },
   ],
@@ -79,7 +102,12 @@ export default tseslint.config(
   { files: ['src/**/*.ts'], ignores: ['src/platform/**'], rules: { ...browserApis } },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/pages.ts', 'src/platform/view.ts', 'src/core/views/screenView.ts', 'src/**/*.test.ts'],
+    ignores: [
+      'src/platform/pages.ts',
+      'src/platform/view.ts',
+      'src/core/views/screenView.ts',
+      'src/**/*.test.ts',
+    ],
     rules: { ...noInnerHtml },
   },
   ...featureZones,

@@ -4,6 +4,7 @@
 // operations and adds the login and authorisation checks.
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
+import type { RouteVisit } from '../platform/router.ts';
 import type { DeviceServices } from './device.ts';
 
 /** A plain JSON-like record as the server sends it and the stores keep it. */
@@ -74,6 +75,12 @@ export interface CoreServices {
   backHome(): void;
   getUser(): unknown;
   navigateTo(hash: string): void;
+  /**
+   * The route whose handler runs now: a handler that opens its screen later
+   * (its code still loading) asks it whether the user has moved on, and
+   * reverts it when the screen cannot open.
+   */
+  currentRouteVisit(): RouteVisit;
   callServer(
     moduleName: string,
     request: string,

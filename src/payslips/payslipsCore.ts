@@ -9,6 +9,7 @@ export type PayslipsCore = Pick<
   | 'loadResString'
   | 'loadTemplate'
   | 'navigateTo'
+  | 'currentRouteVisit'
   | 'addFixedPositioning'
   | 'addAlternateStyle'
   | 'callServer'
