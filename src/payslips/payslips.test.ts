@@ -3,12 +3,26 @@ import { configurePages } from '../platform/pages.ts';
 import { createPayslipsModule } from './payslips.ts';
 import { fakeCore, payslipsReply, type FakeCore } from './testing/fakeCore.ts';
 
+// The screens are made from the chunk only when a screen first shows.
+const madeScreens = vi.hoisted(() => vi.fn());
+vi.mock('./screens.ts', async (original) => {
+  const actual = await original<typeof import('./screens.ts')>();
+  return {
+    ...actual,
+    createPayslipsScreens: (...parameters: Parameters<typeof actual.createPayslipsScreens>) => {
+      madeScreens();
+      return actual.createPayslipsScreens(...parameters);
+    },
+  };
+});
+
 let fake: FakeCore;
 
 beforeEach(() => {
   configurePages({ transitionMs: 0 });
   document.body.replaceWith(document.createElement('body'));
   fake = fakeCore();
+  madeScreens.mockClear();
 });
 
 function started() {
@@ -46,7 +60,7 @@ describe('payslips module', () => {
     expect(document.querySelector('.ui-page-active')?.id).toBe('pg_payslips');
   });
 
-  it('queues a load on every change of contract and applies its answer to the store', async () => {
+  it('queues a load on every change of contract and applies its answer to the store, all before its screens are fetched', async () => {
     const { show } = started();
     fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
     expect(fake.queued.map((entry) => entry.request)).toEqual(['getPayslipsData']);
@@ -58,12 +72,14 @@ describe('payslips module', () => {
       {},
     );
     expect(fake.userData.get('EmpDocuments')).toMatchObject({ employeeid: 1001 });
+    expect(madeScreens).not.toHaveBeenCalled();
 
     // The stored copy is from today: the screen shows it without asking again.
     show();
     await vi.waitFor(() => expect(document.getElementById('pg_payslips')).not.toBeNull());
     expect(document.querySelectorAll('[data-list="payslips"] > li')).toHaveLength(2);
     expect(fake.sent).toEqual([]);
+    expect(madeScreens).toHaveBeenCalledTimes(1);
   });
 
   it('hears the error event of the queued load', () => {
