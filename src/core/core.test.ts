@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyMarkup } from '../platform/templates.ts';
 import { createWebDevice } from '../platform/device.ts';
 import type { HttpClient, HttpResult } from '../platform/http.ts';
 import { configurePages } from '../platform/pages.ts';
@@ -69,7 +70,7 @@ async function setup(local: Record<string, string> = {}, nativeItems: Record<str
     http,
     device: createWebDevice({ store, dataFolder: null }),
     browserAlert: vi.fn(),
-    loadTemplate: () => '',
+    loadTemplate: () => emptyMarkup,
     queueUserNames: [],
     exposeOnWindow: vi.fn(),
   });
@@ -232,5 +233,31 @@ describe('stores and secrets', () => {
     core.setUserPhoto('png');
     expect(photo.data_url).toBe('');
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the privacy statement for the settings screen', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['nothing stored', {}, null],
+    ['an empty address', { PrivacyUrl: '' }, null],
+    ['the text "null"', { PrivacyUrl: 'null' }, null],
+    ['a script address', { PrivacyUrl: 'javascript:alert(1)' }, null],
+    ['a relative address', { PrivacyUrl: '/privacy' }, null],
+    [
+      'a web address',
+      { PrivacyUrl: 'https://hr.example/privacy?lang=nl' },
+      'https://hr.example/privacy?lang=nl',
+    ],
+  ])('%s gives %j', async (_name, local, expected) => {
+    const { core } = await setup(local);
+    expect(core.getPrivacyUrl()).toBe(expected);
+  });
+
+  it('opens only web addresses in the in-app browser', async () => {
+    const { core } = await setup();
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    core.openInAppBrowser('https://hr.example/privacy');
+    expect(() => core.openInAppBrowser('javascript:alert(1)')).not.toThrow();
+    expect(opened.mock.calls.map(([url]) => url)).toEqual(['https://hr.example/privacy']);
   });
 });

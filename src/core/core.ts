@@ -1,6 +1,7 @@
 // The core module object `kavrocore`: it owns the stores, the protocol, the
 // queue, the login and navigation, and hands every feature module the one
 // public services object. The core's own screens get the internal object.
+import type { SafeHtml } from '../platform/templates.ts';
 import { Events } from '../platform/events.ts';
 import type { HttpClient } from '../platform/http.ts';
 import {
@@ -55,7 +56,7 @@ export interface CorePlatform {
   browserAlert(message: string): void;
   /** The device bridge: the phone's, or the web stand-in in a browser. */
   device: DevicePlatform;
-  loadTemplate(name: string, data: unknown): string;
+  loadTemplate(name: string, data: unknown): SafeHtml;
   /** User names for whom the drawer shows the pending-queue item; a setting, empty by default. */
   queueUserNames: string[];
   /** Exposes an operation on the global window object. */
@@ -196,6 +197,19 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     Object.assign(selectedEmpKey, { companyID, employeeID, contractID, subContractID, orgUnitID });
     userData.set(SELECTED_KEY_NAME, keyFields(selectedEmpKey));
     selectedEmpKey.trigger('empKeyItemsChanged', selectedEmpKey);
+  }
+
+  // The login keeps only a web address, or "null" for none; a value changed
+  // behind the app's back is checked again, as it is opened in a browser.
+  function getPrivacyUrl(): string | null {
+    const stored = local.getItem(PRIVACY_URL_KEY);
+    if (!stored || stored === 'null') return null;
+    try {
+      const { protocol } = new URL(stored);
+      return protocol === 'http:' || protocol === 'https:' ? stored : null;
+    } catch {
+      return null;
+    }
   }
 
   function clearUserData(): void {
@@ -378,6 +392,8 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     captureImage: device.captureImage,
     readLocalFileAsBase64: device.readLocalFileAsBase64,
     forceAppExit: device.forceAppExit,
+    openInAppBrowser: device.openInAppBrowser,
+    getPrivacyUrl,
     separateWholeUnitsFromDecimalForDisplay: formats.separateWholeUnitsFromDecimalForDisplay,
     getDeptName: () => login.getDeptName(),
     isDatePickerSupported: formats.isDatePickerSupported,

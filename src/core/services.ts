@@ -2,6 +2,7 @@
 // receives one `CoreServices` object; the core's own screens (login, main
 // menu, drawer) receive the `InternalCore` object, which shares most of these
 // operations and adds the login and authorisation checks.
+import type { SafeHtml } from '../platform/templates.ts';
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
 import type { DeviceServices } from './device.ts';
@@ -29,11 +30,22 @@ export interface EmpKeyFields {
   orgUnitID: number;
 }
 
+/** The events of the selected key, with their listeners' arguments. */
+export interface SelectedKeyEvents {
+  /** Raised at every `setSelectedEmployee`, also when nothing changed. */
+  empKeyItemsChanged: [key: SelectedEmpKey];
+}
+
 /** The selected employee key: one object for the whole run, with named events. */
-export type SelectedEmpKey = EmpKeyFields & Events;
+export type SelectedEmpKey = EmpKeyFields & Events<SelectedKeyEvents>;
+
+/** The events of the photo holder. */
+export interface PhotoEvents {
+  userPhotoChanged: [];
+}
 
 /** The user's photo, ready to be put into a page. */
-export interface PhotoHolder extends Events {
+export interface PhotoHolder extends Events<PhotoEvents> {
   data_url: string;
   background_img_style: string;
 }
@@ -109,7 +121,7 @@ export interface CoreServices {
   getDateAsLocalizedStr(date: Date | string | null | undefined, withDayName?: boolean): string;
   showLoadingMessage: DeviceServices['showLoadingMessage'];
   hideLoadingMessage: DeviceServices['hideLoadingMessage'];
-  loadTemplate(name: string, data: unknown): string;
+  loadTemplate(name: string, data: unknown): SafeHtml;
   reloginSetup(): void;
   addFixedPositioning: DeviceServices['addFixedPositioning'];
   isRunningOnApplePlatform: DeviceServices['isRunningOnApplePlatform'];
@@ -131,6 +143,9 @@ export interface CoreServices {
   captureImage: DeviceServices['captureImage'];
   readLocalFileAsBase64: DeviceServices['readLocalFileAsBase64'];
   forceAppExit: DeviceServices['forceAppExit'];
+  openInAppBrowser: DeviceServices['openInAppBrowser'];
+  /** The privacy statement's address from the last login, when it is a web address; else null. */
+  getPrivacyUrl(): string | null;
   separateWholeUnitsFromDecimalForDisplay(value: number): { wholeUnits: string; remainder: string };
   getDeptName(): string;
   isDatePickerSupported(): boolean;

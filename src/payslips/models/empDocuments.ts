@@ -10,7 +10,7 @@
 // still set; opening the screen clears that flag, so the screen's own load is
 // the one that counts.
 import { Model, type Attributes } from '../../platform/events.ts';
-import { wireDatePattern } from '../../core/formats.ts';
+import { wireDatePattern } from '../../core/public.ts';
 import { formatDate, parseDate } from '../../platform/culture.ts';
 import type { PayslipsCore } from '../payslipsCore.ts';
 import { DocumentCollection, type DocumentCore, type DocumentWire } from './documentRef.ts';
