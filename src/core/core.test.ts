@@ -186,6 +186,29 @@ describe('stores and secrets', () => {
     expect(protectedStore.getItem('LoginPin')).toBe(PIN);
   });
 
+  it('a module whose "empKeyItemsChanged" listener throws cannot stop the login; the fault is traced', async () => {
+    const { core, kavrocore, lines } = await setup(configured);
+    core.init();
+    const later = vi.fn();
+    core.selectedEmpKey.on('empKeyItemsChanged', () => {
+      throw new Error('module fault');
+    });
+    core.selectedEmpKey.on('empKeyItemsChanged', later);
+    const loggedIn = await new Promise<boolean>((resolve) =>
+      kavrocore.internal.verifyUser(
+        'anna',
+        PIN,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+    expect(loggedIn).toBe(true);
+    expect(later).toHaveBeenCalledWith(core.selectedEmpKey);
+    expect(lines).toContain(
+      "core.listenerFailed A listener of 'empKeyItemsChanged' failed: Error: module fault",
+    );
+  });
+
   it('clearAllStoredUserData forgets the login but keeps the configuration, the queue and the company', async () => {
     const { core, kavrocore, store, protectedStore } = await setup(configured);
     core.init();

@@ -2,7 +2,7 @@
 // queue, the login and navigation, and hands every feature module the one
 // public services object. The core's own screens get the internal object.
 import type { SafeHtml } from '../platform/templates.ts';
-import { Events } from '../platform/events.ts';
+import { Events, setListenerFailureHandler } from '../platform/events.ts';
 import type { HttpClient } from '../platform/http.ts';
 import {
   blockInput,
@@ -127,6 +127,11 @@ export interface KavroCore {
   session: Session;
 }
 
+/** An error's name and message for a trace line; never the values it was about. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 const ALLOWED_WITHOUT_LOGIN = new Set(['LoginUser', 'SettingsMain', 'WelcomeMain', 'Settings']);
 
 export function createKavroCore(platform: CorePlatform): KavroCore {
@@ -156,6 +161,15 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
       queue?.bufferedCallServer(moduleName, request, data, ok, error),
   });
   const { traceOnLevel, traceAlways } = tracer;
+  // A listener that throws is traced and the others still run: one module's
+  // fault in its "empKeyItemsChanged" handler must not stop the login.
+  setListenerFailureHandler((eventName, error) =>
+    traceAlways(
+      'core',
+      'listenerFailed',
+      `A listener of '${eventName}' failed: ${errorText(error)}`,
+    ),
+  );
 
   const device = createDeviceServices({
     platform: platform.device,

@@ -1,6 +1,8 @@
 // Named events, observable records and lists, and the view base that binds
 // to an element. Listeners run synchronously, in the order they subscribed,
 // because the app relies on a subscriber having run when `trigger` returns.
+// Each listener runs on its own: one that throws is reported and the others
+// still hear the event, so one module's fault cannot stop another's work.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Listener = (...args: any[]) => void;
@@ -18,6 +20,17 @@ export type UntypedEvents = Record<string, any[]>;
 
 /** The event names of a map. */
 export type EventName<M> = Extract<keyof M, string>;
+
+/** Where a listener's failure goes; the core points it at its tracer. */
+export type ListenerFailureHandler = (eventName: string, error: unknown) => void;
+
+let listenerFailed: ListenerFailureHandler = (eventName, error) =>
+  console.error(`A listener of "${eventName}" failed:`, error);
+
+/** Sets where listeners' failures are reported from now on. */
+export function setListenerFailureHandler(handler: ListenerFailureHandler): void {
+  listenerFailed = handler;
+}
 
 interface Subscription {
   callback: Listener;
@@ -131,9 +144,21 @@ export class Events<M extends EventMapOf<M> = UntypedEvents> {
     // change who hears this event.
     for (const sub of [...list]) {
       if (sub.once) this.off(key, sub.callback, sub.context);
-      if (withName) sub.callback.call(sub.context, name, ...args);
-      else sub.callback.call(sub.context, ...args);
+      try {
+        if (withName) sub.callback.call(sub.context, name, ...args);
+        else sub.callback.call(sub.context, ...args);
+      } catch (error) {
+        reportListenerFailure(name, error);
+      }
     }
+  }
+}
+
+function reportListenerFailure(eventName: string, error: unknown): void {
+  try {
+    listenerFailed(eventName, error);
+  } catch {
+    // A failing report must not stop the other listeners either.
   }
 }
 
