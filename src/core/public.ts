@@ -18,6 +18,8 @@ export type {
   SelectedEmpKey,
   SelectedKeyEvents,
   SuccessCallback,
+  UserDataTypes,
+  UserDataValue,
   ViewLayouts,
 } from './services.ts';
 export type { User, UserAttributes, Employee, EmpContract, Company } from './records.ts';

@@ -6,6 +6,7 @@ import type { SafeHtml } from '../platform/templates.ts';
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
 import type { DeviceServices } from './device.ts';
+import type { User } from './records.ts';
 
 /** A plain JSON-like record as the server sends it and the stores keep it. */
 export type JsonRecord = Record<string, unknown>;
@@ -50,6 +51,22 @@ export interface PhotoHolder extends Events<PhotoEvents> {
   background_img_style: string;
 }
 
+/**
+ * What the user-data store keeps under each name. A module adds its own names
+ * by declaration merging (`declare module '../core/public.ts'` with an
+ * interface `UserDataTypes`); a name nobody declared holds `unknown`, and a
+ * stored copy that may be damaged is best declared `unknown` and checked.
+ */
+export interface UserDataTypes {
+  /** The five ids of the selected key. */
+  'core.selectedEmpKey': EmpKeyFields;
+}
+
+/** The type of what is kept under a user-data name. */
+export type UserDataValue<K extends string> = K extends keyof UserDataTypes
+  ? UserDataTypes[K]
+  : unknown;
+
 export type SuccessCallback = (answer: unknown, status: string, transport: Transport) => void;
 export type ErrorCallback = (transport: Transport, status: string, errorText: string) => void;
 
@@ -84,7 +101,8 @@ export interface CoreServices {
   language(): string;
   selectViewLayout: DeviceServices['selectViewLayout'];
   backHome(): void;
-  getUser(): unknown;
+  /** The user of the current login, or null before a login and after a wipe. */
+  getUser(): User | null;
   navigateTo(hash: string): void;
   callServer(
     moduleName: string,
@@ -103,8 +121,9 @@ export interface CoreServices {
     errorEventName: string,
   ): void;
   bufferedCallIsQueued(moduleName: string, request: string): boolean;
-  getUserData<T = unknown>(name: string): T | null;
-  setUserData(name: string, data: unknown): boolean;
+  getUserData<K extends string>(name: K): UserDataValue<K> | null;
+  /** False when the device refused to store the list; the value is kept in memory all the same. */
+  setUserData<K extends string>(name: K, data: UserDataValue<K>): boolean;
   delUserData(name: string): void;
   clearAllStoredUserData(): void;
   clearUserData(): void;

@@ -101,7 +101,7 @@ export class EmpDocuments extends Model<Attributes> {
    * still awaited (the copy is then the last contract's).
    */
   restoreMemory(): void {
-    const stored = this.core.getUserData<unknown>(userDataKey);
+    const stored = this.core.getUserData(userDataKey);
     if (this.isLoadingNewContract || !isList(stored)) {
       // A copy that vanished was wiped (a logout, another user): nothing of
       // the list from before may show while the new one loads.
