@@ -35,8 +35,19 @@ const loginReply = {
   },
 };
 
-async function setup(local: Record<string, string> = {}, nativeItems: Record<string, string> = {}) {
-  const store = memoryLocalStore(local);
+interface SetupOptions {
+  /** The local store's quota in characters; none by default. */
+  quota?: number;
+  /** The server's login answer. */
+  reply?: object;
+}
+
+async function setup(
+  local: Record<string, string> = {},
+  nativeItems: Record<string, string> = {},
+  options: SetupOptions = {},
+) {
+  const store = memoryLocalStore(local, { quota: options.quota });
   const native: NativeStore & { items: Map<string, string> } = {
     items: new Map(Object.entries(nativeItems)),
     async getItem(key) {
@@ -53,7 +64,9 @@ async function setup(local: Record<string, string> = {}, nativeItems: Record<str
   const http: HttpClient = {
     postForm: async (_url, data) => {
       posts.push(data);
-      if (data.moduleName === 'authorisation') return answer(JSON.stringify(loginReply));
+      if (data.moduleName === 'authorisation') {
+        return answer(JSON.stringify(options.reply ?? loginReply));
+      }
       return answer('{}');
     },
     getText: async (url) => {
@@ -207,6 +220,43 @@ describe('stores and secrets', () => {
     expect(lines).toContain(
       "core.listenerFailed A listener of 'empKeyItemsChanged' failed: Error: module fault",
     );
+  });
+
+  it('a full quota fails only the writes: the login goes on, setUserData says false, memory keeps the value, the failures are traced', async () => {
+    const quota = configured.AppConfig.length + 1500;
+    const longName = 'Anna '.repeat(600);
+    const { core, kavrocore, store, lines } = await setup(
+      configured,
+      {},
+      {
+        quota,
+        reply: { ...loginReply, userFullName: longName },
+      },
+    );
+    core.init();
+    const loggedIn = await new Promise<boolean>((resolve) =>
+      kavrocore.internal.verifyUser(
+        'anna',
+        PIN,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+    expect(loggedIn).toBe(true);
+    expect(kavrocore.internal.getUser()?.get('userFullName')).toBe(longName);
+    expect(store.getItem('LoginUser')).toBe('[]');
+    expect(lines).toContain(
+      "core.storeWrite Could not store 'LoginUser': QuotaExceededError: Setting the value of 'LoginUser' exceeded the quota.",
+    );
+    const receipt = { binaryVoucher: 'R'.repeat(2000) };
+    expect(core.setUserData('Expenses.CurrentWorkingOnClaimRow', receipt)).toBe(false);
+    expect(core.getUserData('Expenses.CurrentWorkingOnClaimRow')).toBe(receipt);
+    expect(
+      lines.filter((line) => line.startsWith("core.storeWrite Could not store 'userData'")),
+    ).not.toHaveLength(0);
+    core.delUserData('Expenses.CurrentWorkingOnClaimRow');
+    expect(core.setUserData('EmpLeave', { days: 3 })).toBe(true);
+    expect(store.getItem('userData')).toContain('EmpLeave');
   });
 
   it('clearAllStoredUserData forgets the login but keeps the configuration, the queue and the company', async () => {

@@ -14,7 +14,12 @@ import {
   unblockInput,
 } from '../platform/pages.ts';
 import { Router } from '../platform/router.ts';
-import type { LocalStore, NativeStore, ProtectedStore } from '../platform/storage.ts';
+import {
+  guardedLocalStore,
+  type LocalStore,
+  type NativeStore,
+  type ProtectedStore,
+} from '../platform/storage.ts';
 import { randomIdentifier, type DevicePlatform } from '../platform/device.ts';
 import { ConfigStore } from './config.ts';
 import { createDeviceServices } from './device.ts';
@@ -135,7 +140,13 @@ function errorText(error: unknown): string {
 const ALLOWED_WITHOUT_LOGIN = new Set(['LoginUser', 'SettingsMain', 'WelcomeMain', 'Settings']);
 
 export function createKavroCore(platform: CorePlatform): KavroCore {
-  const { local, protectedStore } = platform;
+  const { protectedStore } = platform;
+  // Every write of the core goes through this: a full quota fails the one
+  // write, is traced, and the app goes on with what it holds in memory.
+  let traceRefusedWrite: (line: string) => void = (line) => console.error(line);
+  const local = guardedLocalStore(platform.local, (key, error) =>
+    traceRefusedWrite(`Could not store '${key}': ${errorText(error)}`),
+  );
   const configStore = new ConfigStore(local, platform.native);
   const userData = new UserDataStore(local);
   const session = new Session();
@@ -161,6 +172,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
       queue?.bufferedCallServer(moduleName, request, data, ok, error),
   });
   const { traceOnLevel, traceAlways } = tracer;
+  traceRefusedWrite = (line) => traceAlways('core', 'storeWrite', line);
   // A listener that throws is traced and the others still run: one module's
   // fault in its "empKeyItemsChanged" handler must not stop the login.
   setListenerFailureHandler((eventName, error) =>
