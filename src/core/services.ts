@@ -37,6 +37,20 @@ export interface SelectedKeyEvents {
   empKeyItemsChanged: [key: SelectedEmpKey];
 }
 
+/**
+ * Whose request an answer is: the user, server and selected key at the time
+ * the request was made. A queued entry's result events carry it as their last
+ * argument, so a module applies an answer only to the user and contract it
+ * was asked for.
+ */
+export interface RequestOwner {
+  userName: string;
+  serverURL: string;
+  selectedEmpKey: EmpKeyFields;
+  /** The queued entry's own key; empty for a direct request. */
+  requestKey: string;
+}
+
 /** The selected employee key: one object for the whole run, with named events. */
 export type SelectedEmpKey = EmpKeyFields & Events<SelectedKeyEvents>;
 
@@ -119,7 +133,7 @@ export interface CoreServices {
     data: JsonRecord,
     okEventName: string,
     errorEventName: string,
-  ): void;
+  ): string;
   bufferedCallIsQueued(moduleName: string, request: string): boolean;
   getUserData<K extends string>(name: K): UserDataValue<K> | null;
   /** False when the device refused to store the list; the value is kept in memory all the same. */

@@ -1,8 +1,8 @@
 // The payslips module: the tile, the module's one data store and its screen.
-// The store hears of every change of the selected contract and of the
-// answers to the loads it queues then.
+// The store subscribes itself to every change of the selected contract and
+// to the answers to the loads it queues then.
 import type { FeatureModule } from '../core/public.ts';
-import { contractLoadFailed, contractLoadSucceeded, EmpDocuments } from './models/empDocuments.ts';
+import { EmpDocuments } from './models/empDocuments.ts';
 import type { PayslipsCore } from './payslipsCore.ts';
 import './templates.ts';
 import './texts.ts';
@@ -22,16 +22,7 @@ export function createPayslipsModule(core: PayslipsCore): FeatureModule {
         '0.1',
       );
       core.traceOnLevel(5, 'payslips/payslips', 'initialize', 'Payslips module initialized');
-      store.listenTo(core.selectedEmpKey, 'empKeyItemsChanged', () => store.empKeyItemsChanged());
-      store.listenTo(core.bufferedCallBack, contractLoadSucceeded, (reply: unknown) =>
-        store._getPayslipsDataNewContract_success(reply),
-      );
-      store.listenTo(
-        core.bufferedCallBack,
-        contractLoadFailed,
-        (transport: unknown, status: string, errorText: string) =>
-          store._getPayslipsDataNewContract_error(transport, status, errorText),
-      );
+      store.subscribeToCore();
     },
   };
 }

@@ -113,6 +113,7 @@ export function fakeCore(options: { language?: string; userName?: string } = {})
         errorEventName: string,
       ) => {
         queued.push({ moduleName, request, data, okEventName, errorEventName });
+        return `request-${queued.length}`;
       },
     ),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
