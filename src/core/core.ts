@@ -380,6 +380,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     backHome: navigation.backHome,
     getUser: () => login.getUser(),
     navigateTo: navigation.navigateTo,
+    currentRouteVisit: navigation.currentRouteVisit,
     callServer: protocol.callServer,
     pingServer: protocol.pingServer,
     bufferedCallServer: requestQueue.bufferedCallServer,

@@ -50,3 +50,11 @@ export {
   isDataRecord,
 } from './cachedStore.ts';
 export type { RequestOwner } from './services.ts';
+
+// A module's screens as a chunk of their own, fetched by its routes on first use.
+export {
+  LazyScreens,
+  type LazyScreensCore,
+  type LazyScreensOptions,
+  type RoutedScreen,
+} from './lazyScreens.ts';

@@ -5,6 +5,7 @@
 import type { SafeHtml } from '../platform/templates.ts';
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
+import type { RouteVisit } from '../platform/router.ts';
 import type { DeviceServices } from './device.ts';
 import type { User } from './records.ts';
 
@@ -118,6 +119,12 @@ export interface CoreServices {
   /** The user of the current login, or null before a login and after a wipe. */
   getUser(): User | null;
   navigateTo(hash: string): void;
+  /**
+   * The route whose handler runs now: a handler that opens its screen later
+   * (its code still loading) asks it whether the user has moved on, and
+   * reverts it when the screen cannot open.
+   */
+  currentRouteVisit(): RouteVisit;
   callServer(
     moduleName: string,
     request: string,

@@ -10,6 +10,7 @@ export type PayslipsCore = CachedStoreCore &
     | 'loadResString'
     | 'loadTemplate'
     | 'navigateTo'
+    | 'currentRouteVisit'
     | 'addFixedPositioning'
     | 'addAlternateStyle'
     | 'getConfig'
