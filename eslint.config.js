@@ -5,14 +5,12 @@ import globals from 'globals';
 const features = ['settings', 'todo', 'leave', 'expenses', 'sickness', 'personnel', 'payslips'];
 
 // A feature module meets the others only through the core services object,
-// so importing another feature's folder is refused here.
-const otherFeatures = (feature) =>
-  features
-    .filter((other) => other !== feature)
-    .map((other) => ({
-      group: [`**/${other}/**`, `../${other}`, `../../${other}`],
-      message: 'A feature module never imports another feature module.',
-    }));
+// and the core only through its public surface (src/core/public.ts), so
+// importing another feature's folder or any other core file is refused here.
+// Browser storage and the device are the core's to hand out: a module reaches
+// them through the services object. Tests and testing fakes may also take
+// pieces of the real core from src/core/testing/, and the platform's fakes.
+const featureTests = ['**/*.test.ts', '**/testing/**'];
 
 // A module object stays on the start path; its screens, templates and style
 // sheet are a chunk that its routes fetch with import(). The settings module
@@ -25,22 +23,54 @@ const screensOnlyThroughImport = [
   },
 ];
 
+function featureImportRules(feature, { forTests = false, moduleObject = false } = {}) {
+  const otherFeatures = features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      group: [`**/${other}/**`, `../${other}`, `../../${other}`],
+      message: 'A feature module never imports another feature module.',
+    }));
+  const coreInternals = {
+    regex: forTests ? '(^|/)core/(?!public\\.ts$|testing/)' : '(^|/)core/(?!public\\.ts$)',
+    message: forTests
+      ? 'Tests of a feature module import the core through core/public.ts or core/testing/.'
+      : 'A feature module imports the core only through core/public.ts.',
+  };
+  const deviceAndStorage = {
+    regex: '(^|/)platform/(storage|device)\\.ts$',
+    message: 'Stores and device services reach a feature module through the core services object.',
+  };
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...otherFeatures,
+          coreInternals,
+          ...(forTests ? [] : [deviceAndStorage]),
+          ...(moduleObject ? screensOnlyThroughImport : []),
+        ],
+      },
+    ],
+  };
+}
+
 const featureZones = features.flatMap((feature) => [
   {
     files: [`src/${feature}/**/*.ts`],
-    rules: { 'no-restricted-imports': ['error', { patterns: otherFeatures(feature) }] },
+    ignores: featureTests,
+    rules: featureImportRules(feature),
+  },
+  {
+    files: featureTests.map((glob) => `src/${feature}/${glob}`),
+    rules: featureImportRules(feature, { forTests: true }),
   },
   ...(feature === 'settings'
     ? []
     : [
         {
           files: [`src/${feature}/${feature}.ts`],
-          rules: {
-            'no-restricted-imports': [
-              'error',
-              { patterns: [...otherFeatures(feature), ...screensOnlyThroughImport] },
-            ],
-          },
+          rules: featureImportRules(feature, { moduleObject: true }),
         },
       ]),
 ]);
