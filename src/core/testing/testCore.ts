@@ -98,7 +98,8 @@ function memoryDataFolder(files: Map<string, Uint8Array>): DataFolder {
 export async function createTestCore(options: TestCoreOptions = {}) {
   const config: AppConfig = {
     language: options.language ?? 'en',
-    traceLevel: 5,
+    // Trace calls are recorded by the spy below; none is printed.
+    traceLevel: 0,
     traceWhere: 3,
     traceFileName: 'c:\\trace\\traceApp.txt',
     pinLength: 4,
