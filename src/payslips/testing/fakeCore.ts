@@ -1,6 +1,8 @@
-// A stand-in for the core services object in the payslips tests: requests
-// wait until the test answers them, the user-data store and the data folder
-// live in memory, and texts, templates and date formats are the real ones.
+// A stand-in for the core services object in the payslips screen tests:
+// requests wait until the test answers them, the user-data store and the data
+// folder live in memory, and texts, templates and date formats are the real
+// ones. Tests of loads, the queue and the stored copy use the real core of
+// `core/testing/testCore.ts` instead; the list fixtures below serve both.
 import { vi } from 'vitest';
 import { createFormats } from '../../core/formats.ts';
 import type { AppConfig, ErrorCallback, SuccessCallback } from '../../core/services.ts';
