@@ -179,7 +179,7 @@ export abstract class CachedStore<
    * at once and reloaded.
    */
   restoreMemory(): void {
-    const stored = this.core.getUserData<unknown>(this.settings.userDataKey);
+    const stored = this.core.getUserData(this.settings.userDataKey);
     const usable = isDataRecord(stored) && this.storedCopyFits(stored);
     if (this.isLoadingNewContract || !usable) {
       // A copy that vanished was wiped (a logout, another user): nothing of

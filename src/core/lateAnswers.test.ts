@@ -66,11 +66,9 @@ describe('a login whose session ended before its answer', () => {
 
 describe('a login answer that cannot be kept', () => {
   it('fails the login, keeps none of it and lets the user try again', async () => {
-    const setItem = test.local.setItem.bind(test.local);
-    vi.spyOn(test.local, 'setItem').mockImplementation((key, value) => {
-      if (key === LOGIN_USER_KEY && value !== '[]') {
-        throw new DOMException('full', 'QuotaExceededError');
-      }
+    const setItem = test.protectedStore.setItem.bind(test.protectedStore);
+    vi.spyOn(test.protectedStore, 'setItem').mockImplementation((key, value) => {
+      if (key === LOGIN_PIN_KEY) throw new DOMException('locked', 'InvalidStateError');
       setItem(key, value);
     });
     startLogin();
@@ -80,7 +78,7 @@ describe('a login answer that cannot be kept', () => {
     expect(onFail).toHaveBeenCalledTimes(1);
     nothingOfTheLoginKept();
 
-    vi.mocked(test.local.setItem).mockRestore();
+    vi.mocked(test.protectedStore.setItem).mockRestore();
     startLogin();
     test.last('getauthorisation').answer(loginReply);
     await settle();

@@ -205,6 +205,7 @@ export function createLogin(deps: LoginDeps): Login {
       );
       session.reset();
       protectedStore.removeItem(LOGIN_PIN_KEY);
+      local.setItem(LOGIN_USER_KEY, '[]');
       login.onFail();
       return;
     }

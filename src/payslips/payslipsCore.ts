@@ -1,7 +1,6 @@
 // What the payslips module uses of the core services object. Naming it keeps
 // the module's reach plain to see and lets its tests hand in a small fake.
-import type { CachedStoreCore } from '../core/cachedStore.ts';
-import type { CoreServices } from '../core/services.ts';
+import type { CachedStoreCore, CoreServices } from '../core/public.ts';
 
 export type PayslipsCore = CachedStoreCore &
   Pick<
@@ -11,6 +10,7 @@ export type PayslipsCore = CachedStoreCore &
     | 'loadResString'
     | 'loadTemplate'
     | 'navigateTo'
+    | 'currentRouteVisit'
     | 'addFixedPositioning'
     | 'addAlternateStyle'
     | 'getConfig'

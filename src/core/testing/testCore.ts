@@ -14,6 +14,8 @@ import {
   openProtectedStore,
 } from '../../platform/storage.ts';
 import { CONFIG_KEY } from '../config.ts';
+
+export { CONFIG_KEY };
 import { createKavroCore } from '../core.ts';
 import { SELECTED_KEY_NAME } from '../selection.ts';
 import type { AppConfig, EmpKeyFields, JsonRecord } from '../services.ts';

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONFIG_KEY } from '../../core/config.ts';
 import {
   annaKey,
   createTestCore,
@@ -7,6 +6,7 @@ import {
   testPin,
   type SentRequest,
   type TestCore,
+  CONFIG_KEY,
 } from '../../core/testing/testCore.ts';
 import { isInputBlocked } from '../../platform/pages.ts';
 import { payslipsReply, wireDocument } from '../testing/fakeCore.ts';
@@ -42,7 +42,7 @@ function descriptions(): string[] {
 }
 
 function storedCopy(): StoredPayslips | null {
-  return test.core.getUserData<StoredPayslips>('EmpDocuments');
+  return test.core.getUserData('EmpDocuments') as StoredPayslips | null;
 }
 
 /** Sends the oldest queued request and answers it. */

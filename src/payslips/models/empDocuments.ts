@@ -3,8 +3,7 @@
 // in the user-data store so that the list shows at once on the next visit.
 // The flags, the stored copy, both loads and the checks of whose answer
 // arrived are the core's cached-store base; this model keeps the lists.
-import { CachedStore, type CachedStoreCore } from '../../core/cachedStore.ts';
-import type { JsonRecord } from '../../core/services.ts';
+import { CachedStore, type CachedStoreCore, type JsonRecord } from '../../core/public.ts';
 import { DocumentCollection, type DocumentCore, type DocumentWire } from './documentRef.ts';
 
 /** The user-data key of the stored copy. */
