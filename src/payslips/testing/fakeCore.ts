@@ -1,6 +1,8 @@
-// A stand-in for the core services object in the payslips tests: requests
-// wait until the test answers them, the user-data store and the data folder
-// live in memory, and texts, templates and date formats are the real ones.
+// A stand-in for the core services object in the payslips screen tests:
+// requests wait until the test answers them, the user-data store and the data
+// folder live in memory, and texts, templates and date formats are the real
+// ones. Tests of loads, the queue and the stored copy use the real core of
+// `core/testing/testCore.ts` instead; the list fixtures below serve both.
 import { vi } from 'vitest';
 import type {
   AppConfig,
@@ -77,6 +79,7 @@ export function fakeCore(options: { language?: string; userName?: string } = {})
     loadResString: (key: string) => texts.loadResString(key),
     loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
     navigateTo: vi.fn(),
+    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     addFixedPositioning: vi.fn(),
     addAlternateStyle(list: Element | null | undefined) {
       if (!list) return;
@@ -120,6 +123,7 @@ export function fakeCore(options: { language?: string; userName?: string } = {})
         errorEventName: string,
       ) => {
         queued.push({ moduleName, request, data, okEventName, errorEventName });
+        return `request-${queued.length}`;
       },
     ),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
