@@ -71,9 +71,12 @@ describe('payslips module', () => {
     test.logIn();
     selectContract(2);
     test.sendQueued();
-    test.last('getPayslipsData').answer(payslipsReply());
+    test.last('getPayslipsData').answer({ ...payslipsReply(), contractid: 2 });
     await settle();
-    expect(test.core.getUserData('EmpDocuments')).toMatchObject({ employeeid: 1001 });
+    expect(test.core.getUserData('EmpDocuments')).toMatchObject({
+      employeeid: 1001,
+      contractid: 2,
+    });
     expect(madeScreens).not.toHaveBeenCalled();
 
     // The stored copy is from today: the screen shows it without asking again.
