@@ -5,6 +5,7 @@
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
 import type { DeviceServices } from './device.ts';
+import type { ToDoListContract } from './toDoList.ts';
 
 /** A plain JSON-like record as the server sends it and the stores keep it. */
 export type JsonRecord = Record<string, unknown>;
@@ -149,7 +150,8 @@ export interface CoreServices {
   selectedEmpKey: SelectedEmpKey;
   bufferedCallBack: Events;
   globalEvent: Events;
-  toDoList?: unknown;
+  /** The workflow module's task list; set when that module is created, before any `init`. */
+  toDoList?: ToDoListContract;
 }
 
 /** A feature module object: created once, then `init` once, in the fixed order. */
