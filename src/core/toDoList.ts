@@ -50,7 +50,7 @@ export interface ToDoListContract {
     noCallbacks?: boolean,
     skipServer?: boolean,
   ): boolean | null;
-  /** Hands a claimed task back (status "Q"), queued for the server. */
+  /** Hands a claimed task back (status "Q"), queued for the server; `noCallbacks` as above. */
   doTaskReclaim(taskIdent: string, noCallbacks?: boolean): boolean | null;
   /** Claims a task on the server (status "I"); the answer goes to `onOk`. */
   doTaskMore(taskIdent: string, onOk: SuccessCallback, onError: ErrorCallback): boolean | null;
