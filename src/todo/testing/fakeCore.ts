@@ -10,7 +10,9 @@ import { templateRegistry } from '../../core/templates/registry.ts';
 import { createTextLookup, registerTexts } from '../../core/texts.ts';
 import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
+import type { ToDoListContract } from '../../core/toDoList.ts';
 import type { TodoCore } from '../todoCore.ts';
+import '../templates.ts';
 import '../texts.ts';
 
 export interface SentRequest {
@@ -154,7 +156,7 @@ export function fakeCore(options: { language?: string } = {}) {
     }),
     bufferedCallBack: new Events(),
     globalEvent: new Events(),
-    toDoList: undefined,
+    toDoList: undefined as ToDoListContract | undefined,
   } satisfies TodoCore;
 
   return {
