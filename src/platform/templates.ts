@@ -75,6 +75,14 @@ export function sanitizedHtml(markup: string): SafeHtml {
 
 const nothing = safe('');
 
+/** Empty markup: a page shell or a section with nothing in it. */
+export const emptyMarkup: SafeHtml = nothing;
+
+/** Whether a value is markup that the `html` tag made; anything else never reaches the page. */
+export function isSafeHtml(value: unknown): value is SafeHtml {
+  return value instanceof SafeHtml;
+}
+
 type Section = SafeHtml | (() => SafeHtml);
 
 function produce(section: Section | undefined): SafeHtml {

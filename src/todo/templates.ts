@@ -1,7 +1,7 @@
 // The templates of the workflow-task screens. Every text arrives localized;
 // only the notification of a task goes in as markup, and only after the
 // allow-list has cleaned it.
-import { registerTemplates } from '../core/templates/registry.ts';
+import { registerTemplates } from '../core/public.ts';
 import { each, html, when, type SafeHtml } from '../platform/templates.ts';
 
 export interface ToDoListData {

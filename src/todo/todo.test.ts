@@ -59,13 +59,9 @@ describe('workflow-task module', () => {
   it('queues one reload on a change of contract and applies its answer', async () => {
     started();
     const list = await loadedList([wireTask('old')]);
-    fake.core.selectedEmpKey.trigger('empKeyItemsChanged');
+    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
     expect(fake.queuedOf('GetToDoList')).toHaveLength(1);
-    fake.core.bufferedCallBack.trigger(
-      '_getToDoListBuffered_success',
-      { WFToDoList: [wireTask('new')] },
-      'success',
-    );
+    fake.answerQueued(fake.queuedOf('GetToDoList')[0], { WFToDoList: [wireTask('new')] });
     expect(list.getTask('new')).not.toBeNull();
     expect(list.isLoadingNewContract).toBe(false);
   });
@@ -77,8 +73,7 @@ describe('workflow-task module', () => {
     list.on('WFListRefreshed WFListRefreshFailed', () => heard.push('event'));
     fake.core.bufferedCallBack.trigger('_WFToDoDoTaskSuccess');
     fake.core.bufferedCallBack.trigger('_WFToDoDoTaskError', null, 'error', 'Refused');
-    fake.core.bufferedCallBack.trigger('_getToDoListBuffered_error', null, 'error', 'x');
-    expect(heard).toHaveLength(3);
+    expect(heard).toHaveLength(2);
   });
 
   it('answers "WFToDoClaimTest" by finishing the task and "[OKDETAILS]" by opening its details', async () => {
@@ -106,7 +101,9 @@ describe('workflow-task module', () => {
     started();
     const show = fake.core.addModule.mock.calls[0][2] as () => void;
     show();
-    await vi.waitFor(() => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_todo'));
+    await vi.waitFor(() => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_todo'), {
+      timeout: 5000,
+    });
     const routes = new Map(
       fake.core.addRoute.mock.calls.map(([pattern, handler]) => [pattern, handler]),
     );

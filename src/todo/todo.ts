@@ -1,57 +1,57 @@
-// The workflow-task module: the one task list of the run, put on the core
-// services object as `toDoList` the moment the module is made (before any
-// module's `init`), so that the approval screens of leave and expenses reach
-// it; the tile, the routes and the subscriptions of the list and its screens.
-import type { FeatureModule } from '../core/services.ts';
-import {
-  reloadFailed,
-  reloadSucceeded,
-  taskActionFailed,
-  taskActionSucceeded,
-  ToDoList,
-} from './models/toDoList.ts';
+// The workflow-task module. Its one task list is made with the module object
+// and put on the core services object as `toDoList` at once, before any
+// module's `init`, so that the approval screens of leave and expenses reach
+// it; the list answers the claims of test tasks and of tasks with details.
+//
+// On the start path stay the tile, the routes, the list and its
+// subscriptions (and the texts, which other modules borrow): a queued
+// decision's outcome and the reload after a change of contract must find the
+// list even when no screen was opened yet. The three screens, their
+// templates and style sheet are the chunk in screens.ts, fetched through
+// `import()` on the first visit, or while the app is idle after the start.
+import { LazyScreens, type FeatureModule } from '../core/public.ts';
 import type { Transport } from '../platform/http.ts';
+import { taskActionFailed, taskActionSucceeded, ToDoList } from './models/toDoList.ts';
 import type { TodoCore } from './todoCore.ts';
-import './templates.ts';
 import './texts.ts';
-import { MainView } from './views/mainView.ts';
-import { TaskDetailsView } from './views/taskDetailsView.ts';
-import { WebTaskListView } from './views/webTaskListView.ts';
 
 const traceName = 'todo/todo';
 
 export function createTodoModule(core: TodoCore): FeatureModule {
   const list = new ToDoList(core);
   core.toDoList = list;
-  const mainView = new MainView({ core, model: list });
-  const detailsView = new TaskDetailsView({ core, model: list });
-  const webView = new WebTaskListView({ core, model: list });
+  const screens = new LazyScreens({
+    core,
+    moduleName: traceName,
+    titleKey: 'TODO:4',
+    load: () => import('./screens.ts'),
+    create: ({ createTodoScreens }) => createTodoScreens(core, list),
+  });
   return {
     init(): void {
       core.traceOnLevel(5, traceName, 'initialize', 'ToDo module initialized');
       core.addModule(
         'TODO:4',
         'ToDoMain',
-        (...parameters: string[]) => void mainView.show(...parameters),
+        screens.route((views) => views.mainView),
         'SYS.101',
         'ToDoIcon',
         '1.0',
       );
       core.addRoute(
         'TaskDetailsView&:taskIdent',
-        (taskIdent?: string) => void detailsView.show(taskIdent),
+        screens.route((views) => views.detailsView),
       );
-      core.addRoute('ToDoMain&:inReverse', (inReverse?: string) => void mainView.show(inReverse));
-      core.addRoute('ToDoWebTasks', (...parameters: string[]) => void webView.show(...parameters));
-      list.listenTo(core.bufferedCallBack, reloadSucceeded, (answer: unknown, status: string) =>
-        list._getToDoListBuffered_success(answer, status),
+      core.addRoute(
+        'ToDoMain&:inReverse',
+        screens.route((views) => views.mainView),
       );
-      list.listenTo(
-        core.bufferedCallBack,
-        reloadFailed,
-        (transport: Transport | null, status: string, errorText: string) =>
-          list._getToDoListBuffered_error(transport, status, errorText),
+      core.addRoute(
+        'ToDoWebTasks',
+        screens.route((views) => views.webView),
       );
+      // The reload's two result events and the changes of contract.
+      list.subscribeToCore();
       list.listenTo(core.bufferedCallBack, taskActionSucceeded, () => list._WFToDoDoTaskSuccess());
       list.listenTo(
         core.bufferedCallBack,
@@ -59,7 +59,6 @@ export function createTodoModule(core: TodoCore): FeatureModule {
         (transport: Transport | null, status: string, errorText: string) =>
           list._WFToDoDoTaskError(transport, status, errorText),
       );
-      list.listenTo(core.selectedEmpKey, 'empKeyItemsChanged', () => list.empKeyItemsChanged());
       list.listenTo(core.globalEvent, 'WFToDoClaimTest', (answer: unknown) =>
         list._WFToDoClaimTaskSuccess(answer),
       );

@@ -1,6 +1,6 @@
 // What the workflow-task module uses of the core services object. Naming it
 // keeps the module's reach plain to see and lets its tests hand in a fake.
-import type { CoreServices } from '../core/services.ts';
+import type { CoreServices } from '../core/public.ts';
 
 export type TodoCore = Pick<
   CoreServices,
@@ -10,6 +10,8 @@ export type TodoCore = Pick<
   | 'loadResString'
   | 'loadTemplate'
   | 'navigateTo'
+  | 'openInAppBrowser'
+  | 'currentRouteVisit'
   | 'addFixedPositioning'
   | 'callServer'
   | 'bufferedCallServer'

@@ -167,13 +167,14 @@ describe('first-page load', () => {
   it('takes an answer without WFToDoList as an empty list', async () => {
     await loaded(actionTasks(2));
     const loading = list.getTasks(true);
-    fake.last('GetToDoList').answer({});
+    fake.last('GetToDoList').answer({ otherField: 1 });
     await loading;
     expect(idents(list.actionTasks)).toEqual([]);
   });
 
   it.each([
     ['null', null],
+    ['an empty record', {}],
     ['a text', 'nothing'],
     ['a list', []],
     ['a WFToDoList that is no list', { WFToDoList: 'none' }],
@@ -282,10 +283,14 @@ describe('paging', () => {
 });
 
 describe('the queued reload', () => {
-  it('is queued once after a change of contract, with its two result events', () => {
-    list.empKeyItemsChanged();
-    list.empKeyItemsChanged();
-    expect(fake.queuedOf('GetToDoList')).toEqual([
+  beforeEach(() => {
+    list.subscribeToCore();
+  });
+
+  it('is queued once after changes of contract, with its two result events', () => {
+    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
+    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
+    expect(fake.queuedOf('GetToDoList').map(({ owner: _owner, ...entry }) => entry)).toEqual([
       {
         moduleName: 'WFToDo',
         request: 'GetToDoList',
@@ -301,7 +306,7 @@ describe('the queued reload', () => {
     await loaded(actionTasks(3));
     list.empKeyItemsChanged();
     vi.setSystemTime(new Date(2026, 11, 26, 15, 0, 0));
-    list._getToDoListBuffered_success({ WFToDoList: [wireTask('new')] }, 'success');
+    fake.answerQueued(fake.queuedOf('GetToDoList')[0], { WFToDoList: [wireTask('new')] });
     expect(idents(list.actionTasks)).toEqual(['new']);
     expect(list.lastRefreshed).toEqual(new Date(2026, 11, 26, 15, 0, 0));
     expect(heard).toEqual([[listRefreshed]]);
@@ -309,27 +314,38 @@ describe('the queued reload', () => {
   });
 
   it.each([
-    ['while a direct load runs', true, true, { WFToDoList: [wireTask('new')] }],
-    ['when no change of contract is awaited', false, false, { WFToDoList: [wireTask('new')] }],
-    ['an empty answer', false, true, null],
-    ['a list that is no list', false, true, { WFToDoList: 5 }],
-  ])(
-    'drops its answer %s and clears the contract flag',
-    async (_name, direct, contract, answer) => {
-      await loaded(actionTasks(2));
-      list.isLoadingData = direct;
-      list.isLoadingNewContract = contract;
-      list._getToDoListBuffered_success(answer, 'success');
-      expect(idents(list.actionTasks)).toEqual(['1', '2']);
-      expect(heard).toEqual([]);
-      expect(list.isLoadingNewContract).toBe(false);
-    },
-  );
+    ['while a direct load runs', true, { WFToDoList: [wireTask('new')] }],
+    ['an empty answer', false, null],
+    ['a list that is no list', false, { WFToDoList: 5 }],
+  ])('drops its answer %s and clears the contract flag', async (_name, direct, answer) => {
+    await loaded(actionTasks(2));
+    list.empKeyItemsChanged();
+    list.isLoadingData = direct;
+    fake.answerQueued(fake.queuedOf('GetToDoList')[0], answer);
+    expect(idents(list.actionTasks)).toEqual(['1', '2']);
+    expect(heard).toEqual([]);
+    expect(list.isLoadingNewContract).toBe(false);
+  });
 
-  it('reports a failure and clears the contract flag', () => {
-    list.isLoadingNewContract = true;
-    list._getToDoListBuffered_error(null, 'error', '');
+  it('does not apply the reload that only a hand-back asked for', async () => {
+    await loaded(actionTasks(2));
+    list.doTaskReclaim('1');
+    fake.answerQueued(fake.queuedOf('GetToDoList')[0], { WFToDoList: [wireTask('new')] });
+    expect(idents(list.actionTasks)).toEqual(['1', '2']);
+    expect(heard).toEqual([]);
+  });
+
+  it('reports the failure of the reload that only a hand-back asked for', async () => {
+    await loaded(actionTasks(2));
+    list.doTaskReclaim('1');
+    fake.failQueued(fake.queuedOf('GetToDoList')[0], '');
     expect(heard).toEqual([[listRefreshFailed, failureText]]);
+  });
+
+  it("reports a failure with the server's message and clears the contract flag", () => {
+    list.empKeyItemsChanged();
+    fake.failQueued(fake.queuedOf('GetToDoList')[0], 'error', '{"returnError":"No access"}');
+    expect(heard).toEqual([[listRefreshFailed, 'No access']]);
     expect(list.isLoadingNewContract).toBe(false);
   });
 });

@@ -2,24 +2,26 @@
 // the tasks that can be acted on in the app (`actionTasks`) and those that
 // can only be done on the web (`ondriaTasks`), paged ten at a time.
 //
-// Three flags say where a load stands:
-// - `refreshRequired`: the list screen must load when it renders; only a
-//   required load reports its outcome as an event;
-// - `isLoadingData`: a direct first-page load runs; a queued reload's answer
-//   is dropped meanwhile;
-// - `isLoadingNewContract`: a reload queued after a change of contract is
-//   awaited; its answer is applied only while the flag stands.
-// Every outcome of a load clears the flags it set, so that no screen waits
-// for an answer that has already come.
+// The flags, the stored copy by day, the direct first-page load, the queued
+// reload after a change of contract and the checks of whose answer arrived
+// are the core's cached-store base. This model keeps the two lists and the
+// paging count, and carries out the task actions. Every outcome of a load
+// clears the flags it set, so that no screen waits for an answer that has
+// already come.
 //
 // Decisions, hand-backs and the reload after a change of contract go through
 // the offline queue, so they work without a connection; the task leaves the
 // list or changes its status at once, before the server hears of it.
-import { Events } from '../../platform/events.ts';
-import { formatDate, parseDate } from '../../platform/culture.ts';
-import { wireDatePattern } from '../../core/formats.ts';
-import type { ErrorCallback, SuccessCallback } from '../../core/services.ts';
-import type { ToDoListContract } from '../../core/toDoList.ts';
+import {
+  CachedStore,
+  type CachedStoreCore,
+  type ErrorCallback,
+  type JsonRecord,
+  type SuccessCallback,
+  type ToDoListContract,
+  wireDatePattern,
+} from '../../core/public.ts';
+import { parseDate } from '../../platform/culture.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { TodoCore } from '../todoCore.ts';
 import { fieldText, isRecord, WFTask, WFTaskCollection, type WFTaskRecord } from './wfTask.ts';
@@ -41,49 +43,20 @@ export const reloadFailed = '_getToDoListBuffered_error';
 export const taskActionSucceeded = '_WFToDoDoTaskSuccess';
 export const taskActionFailed = '_WFToDoDoTaskError';
 
-/** The stored copy under "ToDoList". */
+/** The stored copy under "ToDoList": the two split lists and the time (capital R). */
 export interface StoredToDoList {
   actionTasks: WFTaskRecord[];
   ondriaTasks: WFTaskRecord[];
   lastRefreshed: string;
 }
 
-export type ToDoListCore = Pick<
-  TodoCore,
-  | 'callServer'
-  | 'bufferedCallServer'
-  | 'bufferedCallIsQueued'
-  | 'getUserData'
-  | 'setUserData'
-  | 'delUserData'
-  | 'makeDate'
-  | 'getErrorText'
-  | 'loadResString'
-  | 'showLoadingMessage'
-  | 'hideLoadingMessage'
-  | 'traceOnLevel'
-  | 'navigateTo'
->;
+export type ToDoListCore = CachedStoreCore &
+  Pick<
+    TodoCore,
+    'bufferedCallIsQueued' | 'delUserData' | 'makeDate' | 'getErrorText' | 'navigateTo'
+  >;
 
-type TaskData =
-  | { kind: 'stored'; copy: { actionTasks?: unknown; ondriaTasks?: unknown; lastRefreshed: Date } }
-  | { kind: 'fresh'; tasks: unknown[]; time?: Date };
-
-/**
- * The stored copy read back, or null when it is none: not a record, a task
- * list that is no list, or a time that cannot be read. A missing list is empty.
- */
-function readStoredCopy(value: unknown): Extract<TaskData, { kind: 'stored' }>['copy'] | null {
-  if (!isRecord(value)) return null;
-  const { actionTasks, ondriaTasks, lastRefreshed } = value;
-  if (actionTasks !== undefined && !Array.isArray(actionTasks)) return null;
-  if (ondriaTasks !== undefined && !Array.isArray(ondriaTasks)) return null;
-  const time = parseDate(typeof lastRefreshed === 'string' ? lastRefreshed : null, wireDatePattern);
-  if (!time) return null;
-  return { actionTasks, ondriaTasks, lastRefreshed: time };
-}
-
-/** The task list of an answer: its `WFToDoList` (absent counts as empty), or null for no list. */
+/** The task list of an answer (none counts as empty), or null when it is no list. */
 function tasksOf(answer: unknown): unknown[] | null {
   if (!isRecord(answer)) return null;
   const list = answer.WFToDoList;
@@ -91,26 +64,29 @@ function tasksOf(answer: unknown): unknown[] | null {
   return Array.isArray(list) ? list : null;
 }
 
-function dayOf(date: Date): string {
-  return formatDate(date, 'yyyyMMdd');
-}
+const firstPage = { maxNrRows: pageSize, skipNrRows: 0 };
 
-export class ToDoList extends Events implements ToDoListContract {
+export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContract {
   actionTasks: WFTaskCollection | null = null;
   ondriaTasks: WFTaskCollection | null = null;
-  lastRefreshed: Date | null = null;
   /** How many tasks the model holds as far as paging goes: the skip of the next page. */
   loadedCount = 0;
 
-  refreshRequired = false;
-  isLoadingData = false;
-  isLoadingNewContract = false;
-
-  private readonly core: ToDoListCore;
-
   constructor(core: ToDoListCore) {
-    super();
-    this.core = core;
+    super(core, {
+      traceName,
+      traceFunction: '_getTasks',
+      userDataKey,
+      serverModule,
+      directRequest: 'GetToDoList',
+      queuedRequest: 'GetToDoList',
+      stampKey: 'lastRefreshed',
+      loadingTextKey: 'TODO:9',
+      contractLoadSucceeded: reloadSucceeded,
+      contractLoadFailed: reloadFailed,
+      refreshedEvent: listRefreshed,
+      refreshFailedEvent: listRefreshFailed,
+    });
   }
 
   // Taking data
@@ -126,102 +102,85 @@ export class ToDoList extends Events implements ToDoListContract {
     }
   }
 
-  /** Replaces the lists by a stored copy or by fresh tasks, and stores them. */
-  _setData(data: TaskData): void {
-    this._clearData();
-    if (data.kind === 'fresh') {
-      this._splitTasks(WFTaskCollection.fromWire(data.tasks, this.core).models, true);
-    } else {
-      // The copy holds the split lists already: taken as they stand.
-      this.actionTasks = WFTaskCollection.fromWire(data.copy.actionTasks, this.core);
-      this.ondriaTasks = WFTaskCollection.fromWire(data.copy.ondriaTasks, this.core);
-      this.loadedCount = this.actionTasks.length + this.ondriaTasks.length;
+  /**
+   * Reads an answer (fresh tasks, split by kind) or the stored copy (the
+   * split lists as they stand; a missing list is empty).
+   */
+  protected override readData(data: JsonRecord): void {
+    // Only the stored copy carries a time; an answer is fresh tasks.
+    if (!('lastRefreshed' in data)) {
+      this._splitTasks(WFTaskCollection.fromWire(tasksOf(data), this.core).models, true);
+      return;
     }
-    this.lastRefreshed =
-      data.kind === 'stored' ? data.copy.lastRefreshed : (data.time ?? new Date());
-    this.saveMemory();
+    this.actionTasks = WFTaskCollection.fromWire(data.actionTasks, this.core);
+    this.ondriaTasks = WFTaskCollection.fromWire(data.ondriaTasks, this.core);
+    this.loadedCount = this.actionTasks.length + this.ondriaTasks.length;
   }
 
-  /** Forgets every task, the time and the count, and the stored copy. */
-  _clearData(): void {
+  /** Forgets every task and the count: no screen shows or acts on them any more. */
+  protected override clearOwnData(): void {
+    this.core.delUserData(userDataKey);
     this.loadedCount = 0;
     this.actionTasks = null;
     this.ondriaTasks = null;
-    this.lastRefreshed = null;
-    this.core.delUserData(userDataKey);
   }
 
-  /** Writes the stored copy: both lists as their records, and the time. */
-  saveMemory(): void {
+  protected override storedCopy(): JsonRecord {
     const copy: StoredToDoList = {
       actionTasks: this.actionTasks?.map((task) => task.toJSON()) ?? [],
       ondriaTasks: this.ondriaTasks?.map((task) => task.toJSON()) ?? [],
-      lastRefreshed: formatDate(this.lastRefreshed, wireDatePattern),
+      lastRefreshed: this.stampText(),
     };
-    this.core.setUserData(userDataKey, copy);
+    return { ...copy };
   }
 
   /**
-   * Rebuilds the lists from the stored copy when the list screen is built,
-   * or asks it to load: when nothing is stored, or a change of contract is
-   * awaited.
+   * A stored copy counts only in its own shape: task lists that are lists
+   * (or missing) and a time that can be read. Anything else is as good as
+   * nothing stored.
    */
-  restoreMemory(): void {
-    const copy = readStoredCopy(this.core.getUserData<unknown>(userDataKey));
-    if (this.isLoadingNewContract || !copy) {
-      // Nothing stored means a first run, a wipe or another user: no task of
-      // before may show or be acted on, even when the load then fails.
-      if (!copy) this._clearData();
-      this.refreshRequired = true;
-      this.core.showLoadingMessage(this.core.loadResString('TODO:9'));
-      this.isLoadingNewContract = false;
-      return;
-    }
-    this._setData({ kind: 'stored', copy });
-    const today = dayOf(new Date());
-    this.refreshRequired = !(this.lastRefreshed && dayOf(this.lastRefreshed) === today);
+  protected override storedCopyFits(stored: JsonRecord): boolean {
+    const { actionTasks, ondriaTasks, lastRefreshed } = stored;
+    if (actionTasks !== undefined && !Array.isArray(actionTasks)) return false;
+    if (ondriaTasks !== undefined && !Array.isArray(ondriaTasks)) return false;
+    return (
+      parseDate(typeof lastRefreshed === 'string' ? lastRefreshed : null, wireDatePattern) !== null
+    );
+  }
+
+  /** A `WFToDoList` that is no list is no answer. */
+  protected override replyHoldsData(reply: JsonRecord): boolean {
+    return tasksOf(reply) !== null;
+  }
+
+  protected override directRequest() {
+    return { request: 'GetToDoList', data: { ...firstPage } };
+  }
+
+  protected override queuedRequest() {
+    return { request: 'GetToDoList', data: { ...firstPage } };
   }
 
   // Loads
 
   /** The first page, sent directly; the screens always ask asynchronously. */
   getTasks(async: boolean): Promise<void> {
-    this.isLoadingData = true;
     this.loadedCount = 0;
-    return this.core.callServer(
-      serverModule,
-      'GetToDoList',
-      { maxNrRows: pageSize, skipNrRows: 0 },
-      async ? 0 : 30,
-      (answer) => {
-        const tasks = tasksOf(answer);
-        // An answer without a list is no list: the load failed, and says so.
-        if (tasks === null) {
-          this.firstPageFailed(this.message(null, ''), 'the answer holds no task list');
-          return;
-        }
-        this.trace('_getTasks', `count=${tasks.length}`);
-        this._setData({ kind: 'fresh', tasks });
-        if (this.refreshRequired) {
-          this.refreshRequired = false;
-          this.trigger(listRefreshed);
-        }
-        this.isLoadingData = false;
-        this.core.hideLoadingMessage();
-      },
-      (transport, _status, errorText) =>
-        this.firstPageFailed(
-          this.message(transport, errorText),
-          errorText || transport.responseText || '',
-        ),
-    );
+    return this.loadDirect(async);
   }
 
-  private firstPageFailed(message: string, traceText: string): void {
-    this.trace('_getTasks', `errorThrown=${traceText}`);
+  protected override directLoadApplied(): void {
+    this.trace(`count=${this.loadedCount}`);
+  }
+
+  /** Every failed first page ends the same way; the screen hears the message when it needed the load. */
+  protected override directLoadFailed(errorText: string, transport: Transport | null = null): void {
+    // An answer the store refused has no message of its own.
+    const message = transport ? this.message(transport, errorText) : this.message(null, '');
     if (this.refreshRequired) this.trigger(listRefreshFailed, message);
     this.refreshRequired = false;
     this.isLoadingData = false;
+    this.traceLoadError(errorText);
     this.core.hideLoadingMessage();
   }
 
@@ -235,7 +194,7 @@ export class ToDoList extends Events implements ToDoListContract {
       (answer) => {
         const tasks = tasksOf(answer);
         if (tasks === null) {
-          this.trace('_getMoreTasks', 'errorThrown=the answer holds no task list');
+          this.traceMore('errorThrown=the answer holds no task list');
           this.trigger(moreInfoFailed, this.message(null, ''));
           return;
         }
@@ -244,7 +203,7 @@ export class ToDoList extends Events implements ToDoListContract {
         this.trigger(moreInfoLoaded);
       },
       (transport, _status, errorText) => {
-        this.trace('_getMoreTasks', `errorThrown=${errorText}`);
+        this.traceMore(`errorThrown=${errorText}`);
         this.trigger(moreInfoFailed, this.message(transport, errorText));
       },
     );
@@ -253,42 +212,22 @@ export class ToDoList extends Events implements ToDoListContract {
   /** Queues a first-page load, unless one is queued already. */
   backgroundRefreshToDoList(): void {
     if (this.core.bufferedCallIsQueued(serverModule, 'GetToDoList')) return;
-    this.core.bufferedCallServer(
-      serverModule,
-      'GetToDoList',
-      { maxNrRows: pageSize, skipNrRows: 0 },
-      reloadSucceeded,
-      reloadFailed,
-    );
+    this.queueLoad();
   }
 
-  empKeyItemsChanged(): void {
+  override empKeyItemsChanged(): void {
     this.isLoadingNewContract = true;
     this.backgroundRefreshToDoList();
   }
 
-  _getToDoListBuffered_success(answer: unknown, status: string): void {
-    const tasks = status === 'success' ? tasksOf(answer) : null;
-    if (tasks !== null) {
-      this.trace('_getToDoListBuffered_success', `count=${tasks.length}`);
-      // Only the reload of a change of contract replaces the lists, and only
-      // while no direct load runs, whose answer is the newer one.
-      if (!this.isLoadingData && this.isLoadingNewContract) {
-        this._setData({ kind: 'fresh', tasks, time: new Date() });
-        this.trigger(listRefreshed);
-      }
-    }
-    this.isLoadingNewContract = false;
+  protected override contractLoadApplied(): void {
+    this.trace(`count=${this.loadedCount}`);
+    this.trigger(listRefreshed);
   }
 
-  _getToDoListBuffered_error(
-    transport: Transport | null,
-    _status: string,
-    errorText: string,
-  ): void {
-    this.isLoadingNewContract = false;
-    this.trace('_getToDoListBuffered_error', `errorThrown=${errorText}`);
-    this.trigger(listRefreshFailed, this.message(transport, errorText));
+  /** A failed reload is reported, also one that only a hand-back asked for. */
+  protected override contractLoadEndedInFailure(errorText: string, transport?: Transport): void {
+    this.trigger(listRefreshFailed, this.message(transport ?? null, errorText));
   }
 
   // Task actions
@@ -368,12 +307,12 @@ export class ToDoList extends Events implements ToDoListContract {
   }
 
   _WFToDoDoTaskSuccess(): void {
-    this.trace('_WFToDoDoTaskSuccess', '()');
+    this.traceAction('_WFToDoDoTaskSuccess', '()');
     this.trigger(listRefreshed);
   }
 
   _WFToDoDoTaskError(transport: Transport | null, _status: string, errorText: string): void {
-    this.trace('_WFToDoDoTaskError', `errorThrown=${errorText}`);
+    this.traceAction('_WFToDoDoTaskError', `errorThrown=${errorText}`);
     this.trigger(listRefreshFailed, this.message(transport, errorText));
   }
 
@@ -382,7 +321,7 @@ export class ToDoList extends Events implements ToDoListContract {
   /** A test task: finished with exit 1 as soon as its claim succeeded. */
   _WFToDoClaimTaskSuccess(answer: unknown): void {
     if (!isRecord(answer)) return;
-    this.trace('_WFToDoClaimTaskSuccess', '()');
+    this.traceAction('_WFToDoClaimTaskSuccess', '()');
     this.doTaskSimple(fieldText(answer.taskIdent), 1, '');
     this.core.navigateTo('#ToDoMain');
   }
@@ -390,7 +329,7 @@ export class ToDoList extends Events implements ToDoListContract {
   /** A task with details: the details screen shows it. */
   _WFToDoClaimTask(answer: unknown): void {
     if (!isRecord(answer)) return;
-    this.trace('_WFToDoClaimTask', '()');
+    this.traceAction('_WFToDoClaimTask', '()');
     // The identifier travels in the route hash, where "&", "^", "%", "#" and
     // blanks have meanings of their own.
     this.core.navigateTo(`#TaskDetailsView&${encodeURIComponent(fieldText(answer.taskIdent))}`);
@@ -400,7 +339,11 @@ export class ToDoList extends Events implements ToDoListContract {
     return this.core.getErrorText(transport, errorText, this.core.loadResString('TODO:57'));
   }
 
-  private trace(functionName: string, text: string): void {
+  private traceMore(text: string): void {
+    this.core.traceOnLevel(5, traceName, '_getMoreTasks', text);
+  }
+
+  private traceAction(functionName: string, text: string): void {
     this.core.traceOnLevel(5, traceName, functionName, text);
   }
 }

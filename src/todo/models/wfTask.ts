@@ -3,8 +3,7 @@
 // screens read; that form goes into the stored copy, so a copy taken back
 // gives the same tasks.
 import { Collection, Model } from '../../platform/events.ts';
-import type { JsonRecord } from '../../core/services.ts';
-import type { ToDoTask } from '../../core/toDoList.ts';
+import type { JsonRecord, ToDoTask } from '../../core/public.ts';
 
 /** A task record in the form the server sends and the stored copy keeps. */
 export interface WFTaskRecord {

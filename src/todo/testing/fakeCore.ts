@@ -3,14 +3,23 @@
 // listed, the user-data store lives in memory, and texts, templates, date
 // formats and error texts are the real ones.
 import { vi } from 'vitest';
-import { createFormats } from '../../core/formats.ts';
-import { getErrorText } from '../../core/protocol.ts';
-import type { AppConfig, ErrorCallback, SuccessCallback } from '../../core/services.ts';
-import { templateRegistry } from '../../core/templates/registry.ts';
-import { createTextLookup, registerTexts } from '../../core/texts.ts';
+import {
+  registerTexts,
+  type AppConfig,
+  type ErrorCallback,
+  type RequestOwner,
+  type SelectedKeyEvents,
+  type SuccessCallback,
+  type ToDoListContract,
+} from '../../core/public.ts';
+import {
+  createFormats,
+  createTextLookup,
+  getErrorText,
+  templateRegistry,
+} from '../../core/testing/coreParts.ts';
 import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
-import type { ToDoListContract } from '../../core/toDoList.ts';
 import type { TodoCore } from '../todoCore.ts';
 import '../templates.ts';
 import '../texts.ts';
@@ -26,6 +35,8 @@ export interface SentRequest {
 }
 
 export interface QueuedRequest {
+  /** Whom the queue sends it for, as its result events carry it. */
+  owner: RequestOwner;
   moduleName: string;
   request: string;
   data: Record<string, unknown>;
@@ -76,6 +87,8 @@ export function fakeCore(options: { language?: string } = {}) {
     loadResString: (key: string) => texts.loadResString(key),
     loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
     navigateTo: vi.fn(),
+    openInAppBrowser: vi.fn(),
+    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     addFixedPositioning: vi.fn(),
     callServer: vi.fn(
       (
@@ -117,13 +130,27 @@ export function fakeCore(options: { language?: string } = {}) {
         okEventName: string,
         errorEventName: string,
       ) => {
+        const requestKey = `request-${queued.length + 1}`;
         queued.push({
+          owner: {
+            userName: config.userName ?? '',
+            serverURL: config.serverURL ?? '',
+            selectedEmpKey: {
+              companyID: core.selectedEmpKey.companyID,
+              employeeID: core.selectedEmpKey.employeeID,
+              contractID: core.selectedEmpKey.contractID,
+              subContractID: core.selectedEmpKey.subContractID,
+              orgUnitID: core.selectedEmpKey.orgUnitID,
+            },
+            requestKey,
+          },
           moduleName,
           request,
           data: JSON.parse(JSON.stringify(data)) as Record<string, unknown>,
           okEventName,
           errorEventName,
         });
+        return requestKey;
       },
     ),
     bufferedCallIsQueued: (moduleName: string, request: string) =>
@@ -147,7 +174,7 @@ export function fakeCore(options: { language?: string } = {}) {
     }),
     alertPopup: vi.fn(),
     confirmPopup: vi.fn(),
-    selectedEmpKey: Object.assign(new Events(), {
+    selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,
       employeeID: 1002,
       contractID: 2,
@@ -171,6 +198,20 @@ export function fakeCore(options: { language?: string } = {}) {
       const found = sent.filter((entry) => entry.request === request).at(-1);
       if (!found) throw new Error(`no "${request}" was sent`);
       return found;
+    },
+    /** Answers a queued request as the queue does: its success event with the answer and its owner. */
+    answerQueued(entry: QueuedRequest, answer: unknown): void {
+      core.bufferedCallBack.trigger(entry.okEventName, answer, 'success', okTransport, entry.owner);
+    },
+    /** Fails a queued request as the queue does, with this body and error text. */
+    failQueued(entry: QueuedRequest, errorText: string, body = ''): void {
+      core.bufferedCallBack.trigger(
+        entry.errorEventName,
+        { status: 500, statusText: 'error', responseText: body },
+        'error',
+        errorText,
+        entry.owner,
+      );
     },
     /** The queued requests with this name. */
     queuedOf(request: string): QueuedRequest[] {

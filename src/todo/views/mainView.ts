@@ -2,8 +2,13 @@
 // row that opens to show its decision buttons, under a banner that leads to
 // the tasks that can only be done on the web. Pull down to refresh, pull up
 // for the next page.
-import { ScreenView, type EventTable, type ScreenPullTexts } from '../../core/views/screenView.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
+import {
+  ScreenView,
+  type EventTable,
+  type HeaderRecord,
+  type ScreenPullTexts,
+} from '../../core/public.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
 import { formatDate } from '../../platform/culture.ts';
 import type { TodoCore } from '../todoCore.ts';
 import {
@@ -15,16 +20,15 @@ import {
 } from '../models/toDoList.ts';
 import type { ToDoListData } from '../templates.ts';
 import { ToDoListView } from './toDoListView.ts';
-import '../todo.css';
 
 export interface ScreenOptions {
   core: TodoCore;
   model: ToDoList;
 }
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content todo-content"><div data-scroll-area></div></div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div>
+    <div role="main" class="ui-content todo-content"><div data-scroll-area></div></div>`;
 
 /** The delay after which a row that opened or closed lets the scroll area measure again. */
 const remeasureMs = 100;

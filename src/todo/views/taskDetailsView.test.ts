@@ -113,6 +113,16 @@ describe('task details screen', () => {
     expect(notification?.querySelector('a')?.getAttribute('target')).toBe('_blank');
   });
 
+  it('opens a link of the notification in the in-app browser, never in the app', async () => {
+    await open([wireTask('T', { taskInfoLong: '<a href="https://hr.example/b">lees</a>' })], 'T');
+    const link = page().querySelector('.todo-notification a') as HTMLElement;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(fake.core.openInAppBrowser).toHaveBeenCalledWith('https://hr.example/b');
+    expect(fake.core.navigateTo).not.toHaveBeenCalled();
+  });
+
   it('shows no notification block for an empty notification and no delegator for another', async () => {
     await open([wireTask('T')], 'T');
     expect(page().querySelector('.todo-notification-block')).toBeNull();

@@ -2,16 +2,13 @@
 // formatted text, and the buttons its kind offers. Every way out finishes
 // the task or hands it back, so a claimed task never stays claimed by
 // leaving this screen.
-import { ScreenView, type EventTable } from '../../core/views/screenView.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { openInAppBrowser } from '../../platform/device.ts';
+import { ScreenView, type EventTable, type HeaderRecord } from '../../core/public.ts';
 import { sanitizedHtml } from '../../platform/templates.ts';
 import type { TodoCore } from '../todoCore.ts';
 import type { ToDoList } from '../models/toDoList.ts';
 import { detailButtons } from '../models/taskKinds.ts';
 import type { TaskDetailsData } from '../templates.ts';
 import type { ScreenOptions } from './mainView.ts';
-import '../todo.css';
 
 export class TaskDetailsView extends ScreenView<ToDoList, TodoCore> {
   /** The identifier of the last `show`; null when the route carried none. */
@@ -98,6 +95,6 @@ export class TaskDetailsView extends ScreenView<ToDoList, TodoCore> {
     const address = link.getAttribute('href') ?? '';
     if (address.startsWith('mailto:')) return;
     event.preventDefault();
-    if (/^https?:/i.test(address)) openInAppBrowser(address);
+    if (/^https?:/i.test(address)) this.core.openInAppBrowser(address);
   }
 }

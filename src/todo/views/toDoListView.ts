@@ -6,7 +6,7 @@
 import { View } from '../../platform/events.ts';
 import { formatDate } from '../../platform/culture.ts';
 import { setMarkup } from '../../platform/pages.ts';
-import type { ErrorCallback, SuccessCallback } from '../../core/services.ts';
+import type { ErrorCallback, SuccessCallback } from '../../core/public.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { TodoCore } from '../todoCore.ts';
 import type { ToDoList } from '../models/toDoList.ts';

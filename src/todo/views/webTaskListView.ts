@@ -1,7 +1,6 @@
 // The tasks that can only be done on the web, for the user to see which are
 // waiting there. Nothing on this screen can be tapped but the way back.
-import { ScreenView } from '../../core/views/screenView.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
+import { ScreenView, type HeaderRecord } from '../../core/public.ts';
 import { windowInnerWidth } from '../../platform/pages.ts';
 import type { TodoCore } from '../todoCore.ts';
 import type { ToDoList } from '../models/toDoList.ts';
@@ -9,7 +8,6 @@ import { shortenLine } from '../models/taskKinds.ts';
 import type { WebTaskListData } from '../templates.ts';
 import type { ScreenOptions } from './mainView.ts';
 import { dateBadge } from './toDoListView.ts';
-import '../todo.css';
 
 export class WebTaskListView extends ScreenView<ToDoList, TodoCore> {
   private backward = false;
