@@ -49,7 +49,7 @@ export interface QueuedRequest {
 registerTexts({
   nl: {
     'QDR:99': 'Afwijzen',
-    'QDR:114': 'U heeft geen notitie ingevoerd, weet u zeker dat u deze aanvraag wilt afwijzen?',
+    'QDR:114': 'U hebt geen notitie ingevuld. Weet u zeker dat u deze aanvraag wilt afwijzen?',
     'QDR:123': 'Ja',
     'QDR:124': 'Nee',
   },
