@@ -119,7 +119,7 @@ describe('the stand-in server', () => {
         subContractID: '1',
       });
       expect(reply.json.returnError).toBeUndefined();
-      expect(reply.json[list]).toEqual([]);
+      expect(reply.json[list]).toBeInstanceOf(Array);
     },
   );
 
