@@ -6,18 +6,30 @@
 // Dates are read with the one wire pattern and compared as full date-times.
 // A record without a readable date lies in no range and sorts after those
 // that have one, so a malformed entry never throws and never hides another.
-import { wireDatePattern } from '../../core/formats.ts';
 import { Collection, Model, type Attributes } from '../../platform/events.ts';
-import { parseDate } from '../../platform/culture.ts';
 
 export type WireRecord = Attributes;
 
-const wireDateShape = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+const wireDateShape = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
-/** A wire date text read as a local date-time; null for anything else. */
+/**
+ * A wire date text read as a local date-time; null for anything else, and
+ * for a text that names no real date or time (31 February, 25:00). Every record
+ * carries several dates and the list is rebuilt at every visit, so the one
+ * fixed pattern is read here directly.
+ */
 export function readWireDate(value: unknown): Date | null {
-  if (typeof value !== 'string' || !wireDateShape.test(value)) return null;
-  return parseDate(value, wireDatePattern);
+  if (typeof value !== 'string') return null;
+  const parts = wireDateShape.exec(value);
+  if (!parts) return null;
+  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number);
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  const date = new Date(2000, month - 1, day, hours, minutes, seconds);
+  // setFullYear keeps years below 100 as they are instead of moving them to the 1900s.
+  date.setFullYear(year, month - 1, day);
+  const exact =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exact ? date : null;
 }
 
 /** An identifier or amount as the number it is on the wire; NaN when it is none. */
