@@ -224,7 +224,13 @@ describe('failures', () => {
     t.calls[1].fail(transport, 'error', 'Not Found');
 
     expect(t.heard.map((args) => args[0])).toEqual(['first_ok', 'second_error']);
-    expect(t.heard[1]).toEqual(['second_error', transport, 'error', 'Not Found']);
+    expect(t.heard[1]).toEqual([
+      'second_error',
+      transport,
+      'error',
+      'Not Found',
+      expect.objectContaining({ userName: 'anna' }),
+    ]);
     expect(t.specialAnswerCheck).toHaveBeenCalledWith(transport);
     expect(t.calls.map((call) => call.request)).toEqual(['first', 'second', 'third']);
     expect(stored(t.local).map((entry) => entry.request)).toEqual(['third']);
@@ -295,9 +301,22 @@ describe('what an entry is sent with', () => {
 
     vi.advanceTimersByTime(500);
     expect(t.calls.map((call) => call.request)).toEqual(['ofCarl']);
+    const notSent = { status: 0, statusText: 'error', responseText: '' };
     expect(t.heard).toEqual([
-      ['oldServer_error', { status: 0, statusText: 'error', responseText: '' }, 'error', ''],
-      ['bertWithoutPin_error', { status: 0, statusText: 'error', responseText: '' }, 'error', ''],
+      [
+        'oldServer_error',
+        notSent,
+        'error',
+        '',
+        expect.objectContaining({ serverURL: 'https://hr.example/AppServer/' }),
+      ],
+      [
+        'bertWithoutPin_error',
+        notSent,
+        'error',
+        '',
+        expect.objectContaining({ serverURL: 'https://other.example/AppServer/' }),
+      ],
     ]);
   });
 
@@ -356,6 +375,33 @@ describe('storage', () => {
     ]);
     await second.protectedStore.flush();
     expect(second.protectedStore.keys()).toEqual([]);
+  });
+
+  it("never hands an entry another entry's PIN after a restart between the two writes", async () => {
+    // Bert's entry was answered and Carl's moved up to the first place; the
+    // app was killed after "bufferedData" was written and before the PINs
+    // were, so the protected store still holds Bert's PIN.
+    const entryOfCarl = {
+      id: 1,
+      requestKey: 'key-of-carl',
+      moduleName: 'leave',
+      request: 'ofCarl',
+      theDataToSend: {},
+      callbackOK: 'ofCarl_ok',
+      callbackError: 'ofCarl_error',
+      userName: 'carl',
+      serverURL: SERVER,
+    };
+    const local = memoryLocalStore({ [BUFFERED_DATA_KEY]: JSON.stringify([entryOfCarl]) });
+    const backend = memoryProtectedBackend({
+      bufferedPins: JSON.stringify({ '1': '1111', 'key-of-bert': '1111' }),
+    });
+
+    const t = await setup({ local, backend, pin: '9999' });
+    t.queue.startPump();
+    vi.advanceTimersByTime(500);
+    expect(t.calls).toEqual([]);
+    expect(t.heard.map((args) => args[0])).toEqual(['ofCarl_error']);
   });
 
   it('sends an entry cut off by a restart again with the key it was first sent with', async () => {
@@ -449,6 +495,7 @@ describe('with the real protocol', () => {
       clearDataFolder: () => undefined,
       blockInput: () => undefined,
       unblockInput: () => undefined,
+      sessionGeneration: () => 0,
     });
     queue = createRequestQueue({
       local,

@@ -1,30 +1,37 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { annaKey, createTestCore, settle, type TestCore } from '../core/testing/testCore.ts';
 import { configurePages } from '../platform/pages.ts';
 import { createLeaveModule } from './leave.ts';
-import { fakeCore, leaveAnswer, type FakeCore } from './testing/fakeCore.ts';
+import { leaveAnswer } from './testing/fakeCore.ts';
 
-let fake: FakeCore;
+let test: TestCore;
 
-beforeEach(() => {
+beforeEach(async () => {
   configurePages({ transitionMs: 0 });
   document.body.replaceWith(document.createElement('body'));
-  fake = fakeCore();
+  test = await createTestCore();
+  vi.spyOn(test.core, 'addRoute');
 });
 
 function started() {
-  createLeaveModule(fake.core).init();
+  createLeaveModule(test.core).init();
   const routes = new Map<string, (...parameters: string[]) => void>(
-    fake.core.addRoute.mock.calls.map(([pattern, handler]) => [pattern, handler]),
+    vi.mocked(test.core.addRoute).mock.calls.map(([pattern, handler]) => [pattern, handler]),
   );
-  const tile = fake.core.addModule.mock.calls[0]?.[2];
+  const tile = vi.mocked(test.core.addModule).mock.calls[0]?.[2];
   if (!tile) throw new Error('no tile was registered');
   return { tile, routes };
+}
+
+function selectContract(contractID: number): void {
+  const { companyID, employeeID, subContractID, orgUnitID } = annaKey;
+  test.core.setSelectedEmployee(companyID, employeeID, contractID, subContractID, orgUnitID);
 }
 
 describe('leave module', () => {
   it('registers the tile, then its routes, then traces', () => {
     const { routes } = started();
-    expect(fake.core.addModule).toHaveBeenCalledWith(
+    expect(test.core.addModule).toHaveBeenCalledWith(
       'QDR:54',
       'LeaveMain',
       expect.any(Function),
@@ -33,16 +40,19 @@ describe('leave module', () => {
       '0.1',
     );
     expect([...routes.keys()]).toEqual(['LeaveMain&:inReverse', 'LeaveBalances']);
-    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'leave/leave',
       'initialize',
       'Leave module initialized',
     );
+    const traced = vi
+      .mocked(test.core.traceOnLevel)
+      .mock.calls.findIndex((call) => call[1] === 'leave/leave');
     const order = [
-      fake.core.addModule.mock.invocationCallOrder[0],
-      ...fake.core.addRoute.mock.invocationCallOrder,
-      fake.core.traceOnLevel.mock.invocationCallOrder.at(-1) ?? 0,
+      vi.mocked(test.core.addModule).mock.invocationCallOrder[0],
+      ...vi.mocked(test.core.addRoute).mock.invocationCallOrder,
+      vi.mocked(test.core.traceOnLevel).mock.invocationCallOrder[traced],
     ];
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
@@ -57,30 +67,28 @@ describe('leave module', () => {
     );
   });
 
-  it('queues a load on a change of contract and applies its answer', () => {
+  it('queues a load on a change of contract and applies its answer', async () => {
     started();
-    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
-    expect(fake.queued.map((entry) => [entry.moduleName, entry.request])).toEqual([
-      ['leave', 'getleavedata'],
-    ]);
-    fake.core.bufferedCallBack.trigger(
-      '_getLeaveDataNewContract_success',
-      leaveAnswer(),
-      'success',
-      {},
-    );
-    expect(fake.userData.get('EmpLeave')).toMatchObject({ employeeid: 1001 });
+    test.logIn();
+    selectContract(2);
+    test.sendQueued();
+    test.last('getleavedata').answer(leaveAnswer({ contractid: 2 }));
+    await settle();
+    expect(test.core.getUserData('EmpLeave')).toMatchObject({ employeeid: 1001, contractid: 2 });
   });
 
-  it('hears the error event of the queued load', () => {
+  it('hears the error event of the queued load', async () => {
     started();
-    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
-    fake.core.bufferedCallBack.trigger('_getLeaveDataNewContract_error', {}, 'error', 'Down');
-    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+    test.logIn();
+    selectContract(2);
+    test.sendQueued();
+    test.last('getleavedata').fail(500, 'Down');
+    await settle();
+    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'EmpLeave',
       '_getEmpLeave',
-      'errorThrown=Down',
+      'errorThrown=error',
     );
   });
 });

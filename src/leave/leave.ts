@@ -1,41 +1,44 @@
-// The leave module: the tile, the module's one data model and its screens.
-// The model hears of every change of the selected contract and of the
-// answers to the loads it queues then.
-import type { FeatureModule } from '../core/services.ts';
+// The leave module: the tile, the routes, the module's one data model and its
+// screens. On the start path stay the tile, the model and its subscriptions
+// (and the texts, which other modules borrow): a change of contract queues
+// its load at once, and the queued answer must find the model even when
+// nobody has opened a leave screen yet. The screens, their templates and the
+// style sheet are the chunk in screens.ts, fetched through `import()` on the
+// first visit, or while the app is idle after the start.
+import { LazyScreens, type FeatureModule } from '../core/public.ts';
 import type { LeaveCore } from './leaveCore.ts';
-import { contractLoadFailed, contractLoadSucceeded, EmpLeave } from './models/empLeave.ts';
-import './templates.ts';
+import { EmpLeave } from './models/empLeave.ts';
 import './texts.ts';
-import { BalancesView } from './views/balancesView.ts';
-import { MainView } from './views/mainView.ts';
 
 export function createLeaveModule(core: LeaveCore): FeatureModule {
   const model = new EmpLeave(core);
-  const mainView = new MainView({ core, model });
-  const balancesView = new BalancesView({ core, model });
+  const screens = new LazyScreens({
+    core,
+    moduleName: 'leave/leave',
+    titleKey: 'QDR:1',
+    load: () => import('./screens.ts'),
+    create: ({ createLeaveScreens }) => createLeaveScreens(core, model),
+  });
   return {
     init(): void {
       core.addModule(
         'QDR:54',
         'LeaveMain',
-        () => void mainView.show(),
+        screens.route((views) => views.mainView),
         'PAY.30526^PAY.39811',
         'LeaveIcon',
         '0.1',
       );
-      core.addRoute('LeaveMain&:inReverse', (inReverse) => void mainView.show(inReverse));
-      core.addRoute('LeaveBalances', () => void balancesView.show());
+      core.addRoute(
+        'LeaveMain&:inReverse',
+        screens.route((views) => views.mainView),
+      );
+      core.addRoute(
+        'LeaveBalances',
+        screens.route((views) => views.balancesView),
+      );
       core.traceOnLevel(5, 'leave/leave', 'initialize', 'Leave module initialized');
-      model.listenTo(core.selectedEmpKey, 'empKeyItemsChanged', () => model.empKeyItemsChanged());
-      model.listenTo(core.bufferedCallBack, contractLoadSucceeded, (answer: unknown) =>
-        model._getLeaveDataNewContract_success(answer),
-      );
-      model.listenTo(
-        core.bufferedCallBack,
-        contractLoadFailed,
-        (transport: unknown, status: string, errorText: string) =>
-          model._getLeaveDataNewContract_error(transport, status, errorText),
-      );
+      model.subscribeToCore();
     },
   };
 }

@@ -1,29 +1,23 @@
 // What the leave module uses of the core services object. Naming it keeps
 // the module's reach plain to see and lets its tests hand in a small fake.
-import type { CoreServices } from '../core/services.ts';
+import type { CachedStoreCore, CoreServices, LazyScreensCore } from '../core/public.ts';
 
-export type LeaveCore = Pick<
-  CoreServices,
-  | 'addModule'
-  | 'addRoute'
-  | 'traceOnLevel'
-  | 'loadResString'
-  | 'language'
-  | 'loadTemplate'
-  | 'navigateTo'
-  | 'addFixedPositioning'
-  | 'addAlternateStyle'
-  | 'callServer'
-  | 'bufferedCallServer'
-  | 'getUserData'
-  | 'setUserData'
-  | 'localizeNumber'
-  | 'getDateAsLocalizedStr'
-  | 'showLoadingMessage'
-  | 'hideLoadingMessage'
-  | 'getErrorText'
-  | 'gaTrackEvent'
-  | 'selectedEmpKey'
-  | 'bufferedCallBack'
-  | 'globalEvent'
->;
+export type LeaveCore = CachedStoreCore &
+  LazyScreensCore &
+  Pick<
+    CoreServices,
+    | 'addModule'
+    | 'addRoute'
+    | 'traceOnLevel'
+    | 'loadResString'
+    | 'language'
+    | 'loadTemplate'
+    | 'navigateTo'
+    | 'addFixedPositioning'
+    | 'addAlternateStyle'
+    | 'localizeNumber'
+    | 'getDateAsLocalizedStr'
+    | 'getErrorText'
+    | 'gaTrackEvent'
+    | 'globalEvent'
+  >;

@@ -1,7 +1,7 @@
 // The leave screens' templates: the main screen's dashboard and request row,
 // the balance bar and the balances screen. Every text arrives localized and
 // every amount as a display text; colours arrive checked.
-import { registerTemplates } from '../core/templates/registry.ts';
+import { registerTemplates } from '../core/public.ts';
 import { each, html, when, type SafeHtml } from '../platform/templates.ts';
 
 export interface DashboardData {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTextLookup } from '../core/texts.ts';
+import { createTextLookup } from '../core/testing/coreParts.ts';
 import { leaveTexts } from './texts.ts';
 
 const keys = Array.from({ length: 129 }, (_, index) => `QDR:${index + 1}`);

@@ -2,7 +2,7 @@
 // and time pickers, the settings, sickness, payslips and to-do screens show
 // some of its keys. Some keys belong to the table although no screen shows
 // them. "$1" and "$2" are filled in by the screen that shows the text.
-import { registerTexts } from '../core/texts.ts';
+import { registerTexts } from '../core/public.ts';
 
 export const leaveTexts = {
   nl: {

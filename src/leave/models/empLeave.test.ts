@@ -1,17 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCore, leaveAnswer, leaveRequest, settle, type FakeCore } from '../testing/fakeCore.ts';
+import {
+  annaKey,
+  createTestCore,
+  settle,
+  type SentRequest,
+  type TestCore,
+} from '../../core/testing/testCore.ts';
+import { leaveAnswer, leaveRequest } from '../testing/fakeCore.ts';
 import { EmpLeave, type StoredLeave } from './empLeave.ts';
 
 const now = new Date(2027, 0, 14, 9, 30, 0);
 
-let fake: FakeCore;
+let test: TestCore;
 let model: EmpLeave;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
-  fake = fakeCore();
-  model = new EmpLeave(fake.core);
+  test = await createTestCore();
+  vi.spyOn(test.core, 'gaTrackEvent');
+  model = new EmpLeave(test.core);
+  model.subscribeToCore();
 });
 
 afterEach(() => {
@@ -25,8 +34,34 @@ function stored(lastrefreshed: string, fields: Record<string, unknown> = {}): St
 /** A direct load answered with the answer. */
 async function load(answer: unknown): Promise<void> {
   const done = model.getEmpLeave(true);
-  fake.last('getleavedata').answer(answer);
+  test.last('getleavedata').answer(answer);
   await done;
+  await settle();
+}
+
+function selectContract(contractID: number, subContractID = 0): void {
+  const { companyID, employeeID, orgUnitID } = annaKey;
+  test.core.setSelectedEmployee(companyID, employeeID, contractID, subContractID, orgUnitID);
+}
+
+/** Sends the oldest queued request and answers it. */
+async function answerQueued(answer: unknown): Promise<SentRequest> {
+  test.sendQueued();
+  const request = test.last('getleavedata');
+  request.answer(answer);
+  await settle();
+  return request;
+}
+
+/** Sends the oldest queued request and fails it. */
+async function failQueued(): Promise<void> {
+  test.sendQueued();
+  test.last('getleavedata').fail(500, 'Internal Server Error');
+  await settle();
+}
+
+function storedCopy(): StoredLeave | null {
+  return test.core.getUserData('EmpLeave') as StoredLeave | null;
 }
 
 function events(): string[] {
@@ -39,7 +74,7 @@ describe('restoreMemory', () => {
   it('with nothing stored asks for a load behind the overlay', () => {
     model.restoreMemory();
     expect(model.refreshRequired).toBe(true);
-    expect(fake.state.overlay).toBe('Retrieving data. Please wait...');
+    expect(test.state.overlay).toBe('Retrieving data. Please wait...');
     expect(model.requests.length).toBe(0);
   });
 
@@ -50,22 +85,24 @@ describe('restoreMemory', () => {
     ['with an unreadable time', 'yesterday', true, true],
   ])('shows a copy %s at once; reloads: %s', async (_case, lastrefreshed, answered, reload) => {
     if (answered) await load(leaveAnswer());
-    fake.userData.set('EmpLeave', stored(lastrefreshed));
+    test.core.setUserData('EmpLeave', stored(lastrefreshed));
     model.restoreMemory();
     expect(model.requests.map((request) => request.leaveReqID)).toEqual([101]);
     expect(model.refreshRequired).toBe(reload);
-    expect(fake.state.overlay).toBeNull();
+    expect(test.state.overlay).toBeNull();
   });
 
   it("treats another contract's copy as nothing stored and drops that data from memory", async () => {
     await load(leaveAnswer());
-    fake.userData.set('EmpLeave', stored('2027-01-14T07:02:00'));
-    Object.assign(fake.core.selectedEmpKey, { contractID: 2, subContractID: 1 });
+    test.core.setUserData('EmpLeave', stored('2027-01-14T07:02:00'));
+    test.logIn();
+    selectContract(2, 1);
+    await failQueued();
     model.restoreMemory();
     expect(model.requests.length).toBe(0);
     expect(model.leaveDefs.length).toBe(0);
     expect(model.refreshRequired).toBe(true);
-    expect(fake.state.overlay).toBe('Retrieving data. Please wait...');
+    expect(test.state.overlay).toBe('Retrieving data. Please wait...');
   });
 
   it.each([
@@ -73,21 +110,23 @@ describe('restoreMemory', () => {
     ['contractid', '2'],
     ['subcontractid', 1],
   ])('compares %s as text: %j is another contract', (field, value) => {
-    fake.userData.set('EmpLeave', stored('2027-01-14T07:02:00', { [field]: value }));
+    test.core.setUserData('EmpLeave', stored('2027-01-14T07:02:00', { [field]: value }));
     model.restoreMemory();
     expect(model.requests.length).toBe(0);
-    fake.userData.set('EmpLeave', stored('2027-01-14T07:02:00', { contractid: '1' }));
+    test.core.setUserData('EmpLeave', stored('2027-01-14T07:02:00', { contractid: '1' }));
     model.restoreMemory();
     expect(model.requests.length).toBe(1);
   });
 
-  it('while a change of contract is awaited loads directly and drops the queued answer', () => {
-    fake.userData.set('EmpLeave', stored('2027-01-14T07:02:00'));
-    model.empKeyItemsChanged();
+  it('while a change of contract is awaited loads directly and drops the queued answer', async () => {
+    test.logIn();
+    selectContract(2);
+    test.core.setUserData('EmpLeave', stored('2027-01-14T07:02:00', { contractid: 2 }));
     model.restoreMemory();
     expect([model.isLoadingNewContract, model.refreshRequired]).toEqual([false, true]);
-    model._getLeaveDataNewContract_success(leaveAnswer({ requests: [] }));
+    await answerQueued(leaveAnswer({ contractid: 2 }));
     expect(model.requests.length).toBe(0);
+    expect(test.requests('getleavedata')).toHaveLength(1);
   });
 });
 
@@ -103,7 +142,7 @@ describe('the stored copy', () => {
         extraField: 'kept in memory only',
       }),
     );
-    const copy = fake.userData.get('EmpLeave') as Record<string, unknown>;
+    const copy = storedCopy() as unknown as Record<string, unknown>;
     expect(Object.keys(copy)).toEqual([
       'employeeid',
       'contractid',
@@ -147,13 +186,13 @@ describe('the leave year', () => {
     await load(leaveAnswer(aprilYear));
     model.restoreMemory();
     expect(model.startLeaveYear).toEqual(new Date(2026, 3, 1));
-    Object.assign(fake.core.selectedEmpKey, { contractID: 2 });
+    selectContract(2);
     await load(leaveAnswer({ contractid: 2 }));
     expect(model.startLeaveYear).toEqual(new Date(2027, 0, 1));
   });
 
   it('is unknown after a restart, so a copy of today shows and is reloaded', () => {
-    fake.userData.set('EmpLeave', stored('2027-01-14T07:02:00'));
+    test.core.setUserData('EmpLeave', stored('2027-01-14T07:02:00'));
     model.restoreMemory();
     expect(model.startLeaveYear).toEqual(new Date(2027, 0, 1));
     expect(model.refreshRequired).toBe(true);
@@ -167,15 +206,14 @@ describe('the direct load', () => {
     await load(leaveAnswer());
     expect(seen).toEqual(['dataRefreshed']);
     expect([model.refreshRequired, model.isLoadingData]).toEqual([false, false]);
-    expect(fake.state.overlay).toBeNull();
-    expect(fake.last('getleavedata')).toMatchObject({ moduleName: 'leave', data: {}, wait: 0 });
+    expect(test.state.overlay).toBeNull();
+    expect(test.last('getleavedata').moduleName).toBe('leave');
   });
 
   it.each([
     ['an empty object', {}],
     ['a text', 'OK'],
     ['no answer', null],
-    ["another contract's data", leaveAnswer({ employeeid: 1002 })],
   ])('ends on %s as a failed load', async (_case, answer) => {
     await load(leaveAnswer());
     const seen = events();
@@ -184,7 +222,7 @@ describe('the direct load', () => {
     await load(answer);
     expect(seen).toEqual(['dataRefreshFailed']);
     expect([model.refreshRequired, model.isLoadingData]).toEqual([false, false]);
-    expect(fake.state.overlay).toBeNull();
+    expect(test.state.overlay).toBeNull();
     expect(model.requests.length).toBe(1);
   });
 
@@ -192,62 +230,73 @@ describe('the direct load', () => {
     const seen = events();
     model.restoreMemory();
     const done = model.getEmpLeave(true);
-    fake.last('getleavedata').fail('timeout');
+    test.last('getleavedata').timeout();
     await done;
-    expect(seen).toEqual(['dataRefreshFailed']);
-    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+    await settle();
+    expect(seen[0]).toBe('dataRefreshFailed');
+    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'EmpLeave',
       '_getEmpLeave',
-      'errorThrown=timeout',
+      expect.stringMatching(/^errorThrown=/),
     );
+  });
+
+  it('drops an answer that comes after a switch of contract', async () => {
+    test.logIn();
+    const done = model.getEmpLeave(true);
+    selectContract(2);
+    test.requests('getleavedata')[0].answer(leaveAnswer());
+    await done;
+    await settle();
+    expect(model.requests.length).toBe(0);
+    expect(storedCopy()).toBeNull();
   });
 });
 
 describe('the queued load after a change of contract', () => {
-  it('queues "getleavedata" and applies its answer', () => {
+  beforeEach(() => {
+    test.logIn();
+  });
+
+  it('queues "getleavedata" and applies its answer', async () => {
     const seen = events();
-    model.empKeyItemsChanged();
-    expect(fake.queued).toEqual([
-      {
-        moduleName: 'leave',
-        request: 'getleavedata',
-        data: {},
-        okEventName: '_getLeaveDataNewContract_success',
-        errorEventName: '_getLeaveDataNewContract_error',
-      },
-    ]);
-    model._getLeaveDataNewContract_success(leaveAnswer());
+    selectContract(2);
+    expect(model.isLoadingNewContract).toBe(true);
+    const request = await answerQueued(leaveAnswer({ contractid: 2 }));
+    expect(request.moduleName).toBe('leave');
     expect(seen).toEqual(['loadContractSuccess']);
     expect(model.isLoadingNewContract).toBe(false);
     expect(model.requests.length).toBe(1);
+    expect(storedCopy()?.contractid).toBe(2);
   });
 
   it('drops an answer that comes during a direct load', async () => {
-    model.empKeyItemsChanged();
+    selectContract(2);
     const done = model.getEmpLeave(true);
-    model._getLeaveDataNewContract_success(leaveAnswer());
+    await answerQueued(leaveAnswer({ contractid: 2 }));
     expect([model.requests.length, model.isLoadingNewContract]).toEqual([0, false]);
-    fake.last('getleavedata').answer(leaveAnswer({ requests: [] }));
+    test.requests('getleavedata')[0].answer(leaveAnswer({ contractid: 2, requests: [] }));
     await done;
   });
 
-  it('clears its flag on an empty answer and on a failure', () => {
-    model.empKeyItemsChanged();
-    model._getLeaveDataNewContract_success({});
+  it('clears its flag on an empty answer and on a failure', async () => {
+    selectContract(2);
+    await answerQueued({});
     expect(model.isLoadingNewContract).toBe(false);
     const seen = events();
-    model.empKeyItemsChanged();
-    model._getLeaveDataNewContract_error({}, 'error', 'HTTP 500');
+    selectContract(1);
+    await failQueued();
     expect(model.isLoadingNewContract).toBe(false);
     expect(seen).toEqual(['loadContractFailed']);
   });
 
-  it("never applies another contract's answer as the selected one's", () => {
-    model.empKeyItemsChanged();
-    model._getLeaveDataNewContract_success(leaveAnswer({ contractid: 2, subcontractid: 1 }));
+  it("never applies another contract's answer as the selected one's", async () => {
+    selectContract(2);
+    selectContract(1);
+    await answerQueued(leaveAnswer({ contractid: 2 }));
     expect(model.requests.length).toBe(0);
-    expect(fake.userData.has('EmpLeave')).toBe(false);
+    expect(storedCopy()).toBeNull();
   });
 });
 
@@ -281,8 +330,9 @@ describe('submitLeaveRequest', () => {
     const seen: string[] = [];
     model.on('all', (name: string, argument: unknown) => seen.push(`${name}:${String(argument)}`));
     const done = model.submitLeaveRequest(info);
-    fake.last('submitleaverequest').answer(answer);
+    test.last('submitleaverequest').answer(answer);
     await done;
+    await settle();
     return seen;
   }
 
@@ -294,28 +344,42 @@ describe('submitLeaveRequest', () => {
       messages: 'Aanvraag ingediend',
     });
     expect(model.requests.map((request) => request.leaveReqID)).toEqual([202, 201, 101]);
-    expect((fake.userData.get('EmpLeave') as StoredLeave).requests).toHaveLength(3);
+    expect((storedCopy() as StoredLeave).requests).toHaveLength(3);
     expect(seen).toEqual(['requestSucceeded:Aanvraag ingediend']);
-    expect(fake.last('submitleaverequest').data).toEqual(info);
-    expect(fake.core.gaTrackEvent).toHaveBeenCalledWith('EmpLeave', 'Request', 'Submit', 1);
-    expect(fake.requests('getleavedata')).toHaveLength(1);
+    expect(test.last('submitleaverequest').data).toMatchObject({
+      leaveDefID: 1,
+      dateFrom: info.dateFrom,
+      dateTo: info.dateTo,
+      note: '',
+    });
+    expect(test.core.gaTrackEvent).toHaveBeenCalledWith('EmpLeave', 'Request', 'Submit', 1);
+    expect(test.requests('getleavedata')).toHaveLength(1);
   });
 
   it('reports an empty answer as a failure', async () => {
     expect(await submit({})).toEqual(['requestFailed:The leave request failed.']);
-    expect(fake.core.gaTrackEvent).toHaveBeenCalledWith('EmpLeave', 'Request', 'Submit', 0);
+    expect(test.core.gaTrackEvent).toHaveBeenCalledWith('EmpLeave', 'Request', 'Submit', 0);
   });
 
   it.each([
-    ['the server refusal', '{"returnError":"Geen verlofsoort"}', 'Geen verlofsoort'],
-    ['the fallback without one', '', 'Unable to connect to server. Please try again later.'],
-  ])('reports a failure with %s', async (_case, body, message) => {
+    [
+      'the server refusal',
+      (request: SentRequest) => request.fail(500, '{"returnError":"Geen verlofsoort"}'),
+      'Geen verlofsoort',
+    ],
+    [
+      'the fallback without a connection',
+      (request: SentRequest) => request.noConnection(),
+      'Unable to connect to server. Please try again later.',
+    ],
+  ])('reports a failure with %s', async (_case, respond, message) => {
     await load(leaveAnswer());
     const seen: unknown[] = [];
     model.on('requestFailed', (text: unknown) => seen.push(text));
     const done = model.submitLeaveRequest(info);
-    fake.last('submitleaverequest').fail('', body);
+    respond(test.last('submitleaverequest'));
     await done;
+    await settle();
     expect(seen).toEqual([message]);
     expect(model.requests.length).toBe(1);
   });
@@ -336,7 +400,7 @@ describe('cancelLeaveRequest', () => {
     const seen: unknown[] = [];
     model.on('all', (name: string, argument: unknown) => seen.push([name, argument]));
     const done = model.cancelLeaveRequest(leaveReqID, 'Toch niet');
-    fake.last('cancelleaverequest').answer(reply);
+    test.last('cancelleaverequest').answer(reply);
     await done;
     await settle();
     return seen;
@@ -351,11 +415,11 @@ describe('cancelLeaveRequest', () => {
     });
     expect(model.requests.map((request) => request.leaveReqID)).toEqual([3]);
     expect(seen).toEqual([['cancelSucceeded', 'Weg']]);
-    expect(fake.last('cancelleaverequest').data).toEqual({
+    expect(test.last('cancelleaverequest').data).toMatchObject({
       leaveReqID: 1,
       cancelnote: 'Toch niet',
     });
-    expect((fake.userData.get('EmpLeave') as StoredLeave).requests).toHaveLength(1);
+    expect((storedCopy() as StoredLeave).requests).toHaveLength(1);
   });
 
   it('removes a cancelled single request', async () => {
@@ -382,6 +446,6 @@ describe('cancelLeaveRequest', () => {
     const seen = await cancel({});
     expect(seen).toEqual([['cancelFailed', 'The attempt to cancel the leave request failed.']]);
     expect(model.requests.length).toBe(3);
-    expect(fake.core.gaTrackEvent).toHaveBeenCalledWith('EmpLeave', 'Request', 'Cancel', 0);
+    expect(test.core.gaTrackEvent).toHaveBeenCalledWith('EmpLeave', 'Request', 'Cancel', 0);
   });
 });

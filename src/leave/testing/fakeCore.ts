@@ -1,12 +1,17 @@
-// A stand-in for the core services object in the leave tests: requests wait
-// until the test answers them, the user-data store lives in memory, and
-// texts, templates, number and date formats are the real ones.
+// A stand-in for the core services object in the leave screen tests:
+// requests wait until the test answers them, the user-data store lives in
+// memory, and texts, templates, number and date formats are the real ones.
+// Tests of loads, the queue and the stored copy use the real core of
+// `core/testing/testCore.ts` instead; the fixtures below serve both.
 import { vi } from 'vitest';
-import { createFormats } from '../../core/formats.ts';
-import { getErrorText } from '../../core/protocol.ts';
-import type { AppConfig, ErrorCallback, SuccessCallback } from '../../core/services.ts';
-import { templateRegistry } from '../../core/templates/registry.ts';
-import { createTextLookup, registerTexts } from '../../core/texts.ts';
+import type {
+  AppConfig,
+  ErrorCallback,
+  SelectedKeyEvents,
+  SuccessCallback,
+} from '../../core/public.ts';
+import { registerTexts } from '../../core/public.ts';
+import { createFormats, createTextLookup, templateRegistry } from '../../core/testing/coreParts.ts';
 import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { LeaveCore } from '../leaveCore.ts';
@@ -113,6 +118,7 @@ export function fakeCore(options: { language?: string } = {}) {
         errorEventName: string,
       ) => {
         queued.push({ moduleName, request, data, okEventName, errorEventName });
+        return `request-${queued.length}`;
       },
     ),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
@@ -128,9 +134,13 @@ export function fakeCore(options: { language?: string } = {}) {
     hideLoadingMessage: vi.fn(() => {
       state.overlay = null;
     }),
-    getErrorText,
+    getErrorText: (_transport: Transport | null | undefined, _text: string, fallback: string) =>
+      fallback,
+    getConfig: () => config,
+    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
+    alertPopup: vi.fn(),
     gaTrackEvent: vi.fn(),
-    selectedEmpKey: Object.assign(new Events(), {
+    selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,
       employeeID: 1001,
       contractID: 1,

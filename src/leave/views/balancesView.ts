@@ -1,8 +1,7 @@
 // The balances screen: one bar per bookable leave type and a donut of the
 // exceptional leave used in the leave year, sized by hours whatever the
 // type's unit. Only the first bar carries the marker for today.
-import { ScreenView } from '../../core/views/screenView.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
+import { ScreenView, type HeaderRecord } from '../../core/public.ts';
 import { drawDonutChart, type ChartSlice } from '../../platform/chart.ts';
 import type { SafeHtml } from '../../platform/templates.ts';
 import { styleColour } from '../colour.ts';
@@ -10,7 +9,6 @@ import type { LeaveCore } from '../leaveCore.ts';
 import type { EmpLeave } from '../models/empLeave.ts';
 import type { BalancesData, LegendRow } from '../templates.ts';
 import { BalanceView, displayNumber } from './balanceView.ts';
-import '../leave.css';
 
 export interface BalancesViewOptions {
   core: LeaveCore;

@@ -2,24 +2,25 @@
 // one figure with its bar, and the employee's requests below; pull down to
 // reload. The plus button shows only when a leave type is assigned now, as
 // the page is built: a load that completes later redraws only the content.
-import { ScreenView, type ScreenPullTexts } from '../../core/views/screenView.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
+import { ScreenView, type HeaderRecord, type ScreenPullTexts } from '../../core/public.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
 import { formatDate } from '../../platform/culture.ts';
 import type { LeaveCore } from '../leaveCore.ts';
 import { dataRefreshed, dataRefreshFailed, type EmpLeave } from '../models/empLeave.ts';
 import type { DashboardData } from '../templates.ts';
 import { BalanceView, displayNumber } from './balanceView.ts';
 import { RequestItemView, type RowTapGuard } from './requestItemView.ts';
-import '../leave.css';
 
 export interface MainViewOptions {
   core: LeaveCore;
   model: EmpLeave;
 }
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content"><div data-scroll-area><div data-dashboard></div></div></div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div>
+    <div role="main" class="ui-content">
+      <div data-scroll-area><div data-dashboard></div></div>
+    </div>`;
 
 export class MainView extends ScreenView<EmpLeave, LeaveCore> {
   private readonly rowGuard: RowTapGuard = { taken: false };
