@@ -84,7 +84,7 @@ test('anna sees her figure and requests, pulls down, opens the balances and come
   const rows = screen.locator('[data-list="requests"] > li');
   await expect(rows).toHaveCount(9);
   await expect(rows.filter({ hasText: '10 days' })).toHaveCount(1);
-  await expect(rows.filter({ hasText: 'Cursus <HTML> & CSS' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Lang weekend <Ardennen> & Eifel' })).toHaveCount(1);
   // Nothing was stored when the page was built: the plus button waits for the next visit.
   await expect(screen.locator('[data-hash="#LeaveAddRequest"]')).toHaveCount(0);
   expect(await leaveRequests(page, base, 'anna')).toHaveLength(2);
