@@ -98,3 +98,59 @@ describe('"leave" "getleavedata"', () => {
     expect(reply.json.requests).toBeUndefined();
   });
 });
+
+describe('"leave" "cancelleaverequest"', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const cancel = (user: typeof anna, leaveReqID: string) =>
+    server.call(user, 'leave', 'cancelleaverequest', { leaveReqID, cancelnote: 'Toch niet' });
+
+  async function statusOf(leaveReqID: number): Promise<unknown> {
+    const reply = await server.call(anna, 'leave', 'getleavedata', {});
+    const requests = reply.json.requests as Wire[];
+    return requests.find((request) => request.leaveReqID === leaveReqID)?.currentStatus;
+  }
+
+  it.each([
+    ['a waiting request', '3001'],
+    ['a rejected request', '104'],
+  ])('withdraws %s at once', async (_case, leaveReqID) => {
+    const reply = await cancel(anna, leaveReqID);
+    expect(reply.json).toMatchObject({
+      leaveReqID: Number(leaveReqID),
+      currentStatus: 'CANCELLED',
+    });
+    expect(await statusOf(Number(leaveReqID))).toBeUndefined();
+  });
+
+  it('lets an approved booking group wait for the manager, and refuses a second cancellation', async () => {
+    const reply = await cancel(anna, '112');
+    expect(reply.json).toMatchObject({
+      leaveReqID: 112,
+      currentStatus: 'WAITCANCEL',
+      EmpBookGrpID: 900,
+    });
+    expect(typeof reply.json.messages).toBe('string');
+    expect([await statusOf(111), await statusOf(112), await statusOf(113)]).toEqual([
+      'WAITCANCEL',
+      'WAITCANCEL',
+      'WAITCANCEL',
+    ]);
+    expect(typeof (await cancel(anna, '112')).json.returnError).toBe('string');
+  });
+
+  it.each([
+    ['a request awaiting cancellation', anna, '3002'],
+    ['a request of someone else', mark, '101'],
+    ['an unknown request', anna, '999999'],
+    ['an identifier that is no number', anna, '101 OR 1=1'],
+  ])('refuses %s', async (_case, user, leaveReqID) => {
+    const reply = await cancel(user, leaveReqID);
+    expect(typeof reply.json.returnError).toBe('string');
+    expect(reply.json.currentStatus).toBeUndefined();
+  });
+});

@@ -39,7 +39,12 @@ describe('leave module', () => {
       'LeaveIcon',
       '0.1',
     );
-    expect([...routes.keys()]).toEqual(['LeaveMain&:inReverse', 'LeaveBalances']);
+    expect([...routes.keys()]).toEqual([
+      'LeaveMain&:inReverse',
+      'LeaveBalances',
+      'LeaveRequest&:parms',
+      'LeaveCancelRequest&:parms',
+    ]);
     expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'leave/leave',

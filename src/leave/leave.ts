@@ -37,6 +37,14 @@ export function createLeaveModule(core: LeaveCore): FeatureModule {
         'LeaveBalances',
         screens.route((views) => views.balancesView),
       );
+      core.addRoute(
+        'LeaveRequest&:parms',
+        screens.route((views) => views.requestView),
+      );
+      core.addRoute(
+        'LeaveCancelRequest&:parms',
+        screens.route((views) => views.cancelRequestView),
+      );
       core.traceOnLevel(5, 'leave/leave', 'initialize', 'Leave module initialized');
       model.subscribeToCore();
     },

@@ -18,6 +18,7 @@ export type LeaveCore = CachedStoreCore &
     | 'localizeNumber'
     | 'getDateAsLocalizedStr'
     | 'getErrorText'
+    | 'confirmPopup'
     | 'gaTrackEvent'
     | 'globalEvent'
   >;

@@ -163,7 +163,136 @@ export function balances(data: BalancesData): SafeHtml {
   return html`${bookable}${exceptional}${empty}`;
 }
 
+/** One request of the shown request's booking group (or the request alone). */
+export interface RequestRecordData {
+  leaveDefName: string;
+  colour: string;
+  leaveUnits: string;
+  unitsTaken: string;
+  period: string;
+  dateFromString: string;
+  dateToString: string;
+}
+
+export interface ApprovalEntryData {
+  isApproved: boolean;
+  isDenied: boolean;
+  dateCreatedString: string;
+  name: string;
+  note: string;
+}
+
+/** What both request screens show of a request. */
+export interface RequestDetailsData {
+  statusHeader: string;
+  /** The band's colours: "approved", "denied" or "waiting". */
+  statusKind: 'approved' | 'denied' | 'waiting';
+  records: RequestRecordData[];
+  submittedByHeader: string;
+  submittedBy: string;
+  requestedOnHeader: string;
+  dateRequestedString: string;
+  noteHeader: string;
+  note: string;
+}
+
+export interface RequestData extends RequestDetailsData {
+  approvalHeader: string;
+  /** "No approval data found."; empty when there is an approver or history. */
+  noApproval: string;
+  approver: string;
+  approval: ApprovalEntryData[];
+}
+
+export interface CancelRequestData extends RequestDetailsData {
+  cancelnote: string;
+  notePlaceHolder: string;
+}
+
+function requestDetails(data: RequestDetailsData): SafeHtml {
+  return html`<div class="leave-status-band leave-status-band-${data.statusKind}" role="status">
+      ${data.statusHeader}
+    </div>
+    ${each(
+      data.records,
+      (record) =>
+        html`<div class="leave-record">
+          <div class="leave-record-line">
+            <span class="leave-record-name">${record.leaveDefName}</span>
+            <span class="leave-record-badge" style="background-color: ${record.colour}"
+              ><span class="leave-record-units">${record.leaveUnits}</span
+              ><span class="leave-record-unit">${record.unitsTaken}</span></span
+            >
+          </div>
+          <div class="leave-record-period">
+            ${record.period}: ${record.dateFromString}<span aria-hidden="true"> → </span
+            >${record.dateToString}
+          </div>
+        </div>`,
+    )}
+    <div class="leave-submitted">
+      <div>
+        <div class="leave-light">${data.submittedByHeader}</div>
+        <div data-field="submittedBy">${data.submittedBy}</div>
+      </div>
+      <div>
+        <div class="leave-light">${data.requestedOnHeader}</div>
+        <div data-field="dateRequested">${data.dateRequestedString}</div>
+      </div>
+    </div>
+    ${when(
+      data.note,
+      () =>
+        html`<div class="leave-note">
+          <div class="leave-light">${data.noteHeader}</div>
+          <div data-field="note">${data.note}</div>
+        </div>`,
+    )}`;
+}
+
+function approvalIcon(entry: ApprovalEntryData): string {
+  return entry.isApproved ? 'tick' : entry.isDenied ? 'denied' : 'stopwatch';
+}
+
+export function request(data: RequestData): SafeHtml {
+  return html`${requestDetails(data)}
+    <h2 class="leave-section-title">${data.approvalHeader}</h2>
+    <ul class="leave-approval" aria-label="${data.approvalHeader}">
+      ${when(data.noApproval, () => html`<li>${data.noApproval}</li>`)}
+      ${when(
+        data.approver,
+        () =>
+          html`<li>
+            <span class="ui-icon ui-icon-stopwatch leave-approval-waiting" aria-hidden="true"></span>
+            ${data.approver}
+          </li>`,
+      )}
+      ${each(
+        data.approval,
+        (entry) =>
+          html`<li>
+            <span
+              class="ui-icon ui-icon-${approvalIcon(entry)} leave-approval-${approvalIcon(entry)}"
+              aria-hidden="true"
+            ></span>
+            ${entry.dateCreatedString} - ${entry.name}
+            ${when(entry.note, () => html`<div class="leave-approval-note">${entry.note}</div>`)}
+          </li>`,
+      )}
+    </ul>`;
+}
+
+export function cancelRequest(data: CancelRequestData): SafeHtml {
+  return html`${requestDetails(data)}
+    <fieldset class="leave-cancel-note">
+      <label for="txtNote">${data.cancelnote}</label>
+      <input type="text" id="txtNote" name="txtNote" placeholder="${data.notePlaceHolder}" />
+    </fieldset>`;
+}
+
 registerTemplates({
+  'leave.request': request,
+  'leave.cancelRequest': cancelRequest,
   'leave.dashboard': dashboard,
   'leave.reqItem': requestItem,
   'leave.balance': balance,

@@ -139,6 +139,7 @@ export function fakeCore(options: { language?: string } = {}) {
     getConfig: () => config,
     currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     alertPopup: vi.fn(),
+    confirmPopup: vi.fn(),
     gaTrackEvent: vi.fn(),
     selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,
