@@ -105,7 +105,7 @@ describe('the stand-in server', () => {
   });
 
   it.each([
-    ['leave', 'getleavedata', 'requests'],
+    ['leave', 'getleavedata', 'requestapprovals'],
     ['expenses', 'getinitialinfo', 'expClaims'],
     ['personnel', 'getempdata', 'AddressList'],
     ['sickness', 'getsickstatus', 'sickhistory'],
