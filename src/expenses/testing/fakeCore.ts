@@ -1,0 +1,252 @@
+// A stand-in for the core services object in the expenses tests: requests
+// wait until the test answers them, the user-data store lives in memory, and
+// texts, templates and date formats are the real ones.
+import { vi } from 'vitest';
+import { createFormats } from '../../core/formats.ts';
+import { getErrorText } from '../../core/protocol.ts';
+import type { ErrorCallback, SuccessCallback } from '../../core/services.ts';
+import { templateRegistry } from '../../core/templates/registry.ts';
+import { createTextLookup } from '../../core/texts.ts';
+import { Events } from '../../platform/events.ts';
+import type { Transport } from '../../platform/http.ts';
+import type { ExpensesCore } from '../expensesCore.ts';
+import '../texts.ts';
+
+export interface SentRequest {
+  moduleName: string;
+  request: string;
+  data: Record<string, unknown>;
+  wait: number;
+  /** Calls the success handler with the reply. */
+  answer(reply: unknown, status?: string): void;
+  /** Calls the failure handler as a failed transport with this body does. */
+  fail(errorText: string, responseText?: string): void;
+}
+
+export interface QueuedRequest {
+  moduleName: string;
+  request: string;
+  data: Record<string, unknown>;
+  okEventName: string;
+  errorEventName: string;
+}
+
+export interface Alert {
+  message: string;
+  title: string | undefined;
+  close(): void;
+}
+
+const transport: Transport = { status: 200, statusText: 'OK', responseText: '' };
+
+export function fakeCore(options: { language?: string } = {}) {
+  const config = { language: options.language ?? 'en' };
+  const texts = createTextLookup(() => config.language);
+  const formats = createFormats({ getLanguage: () => config.language });
+  const userData = new Map<string, unknown>();
+  const sent: SentRequest[] = [];
+  const queued: QueuedRequest[] = [];
+  const alerts: Alert[] = [];
+  const tracked: unknown[][] = [];
+  const state = { overlay: null as string | null };
+
+  const core = {
+    addModule: vi.fn(),
+    addRoute: vi.fn(),
+    traceOnLevel: vi.fn(),
+    loadResString: (key: string) => texts.loadResString(key),
+    language: () => config.language,
+    loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
+    navigateTo: vi.fn(),
+    addFixedPositioning: vi.fn(),
+    addAlternateStyle(list: Element | null | undefined) {
+      if (!list) return;
+      const rows = [...list.children].filter((row) => !row.classList.contains('ui-li-divider'));
+      rows.forEach((row, index) => row.classList.toggle('ui-li-alternate', index % 2 === 1));
+    },
+    callServer: vi.fn(
+      (
+        moduleName: string,
+        request: string,
+        data: Record<string, unknown>,
+        wait: number,
+        onSuccess?: SuccessCallback | '',
+        onError?: ErrorCallback | '',
+      ) =>
+        new Promise<void>((resolve) => {
+          sent.push({
+            moduleName,
+            request,
+            data,
+            wait,
+            answer(reply, status = 'success') {
+              if (onSuccess) onSuccess(reply, status, transport);
+              resolve();
+            },
+            fail(errorText, responseText = '') {
+              if (onError) onError({ ...transport, status: 500, responseText }, 'error', errorText);
+              resolve();
+            },
+          });
+        }),
+    ),
+    bufferedCallServer: vi.fn(
+      (
+        moduleName: string,
+        request: string,
+        data: Record<string, unknown>,
+        okEventName: string,
+        errorEventName: string,
+      ) => {
+        queued.push({ moduleName, request, data, okEventName, errorEventName });
+      },
+    ),
+    getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
+    setUserData: (name: string, data: unknown) => {
+      userData.set(name, data);
+      return true;
+    },
+    delUserData: (name: string) => {
+      userData.delete(name);
+    },
+    makeDate: formats.makeDate,
+    showLoadingMessage: vi.fn((text?: string) => {
+      state.overlay = text ?? '';
+    }),
+    hideLoadingMessage: vi.fn(() => {
+      state.overlay = null;
+    }),
+    alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
+      alerts.push({ message, title, close: () => onClose?.() });
+    }),
+    getErrorText,
+    gaTrackEvent: vi.fn((...values: unknown[]) => {
+      tracked.push(values);
+    }),
+    selectedEmpKey: Object.assign(new Events(), {
+      companyID: 1,
+      employeeID: 1001,
+      contractID: 1,
+      subContractID: 0,
+      orgUnitID: 110,
+    }),
+    bufferedCallBack: new Events(),
+    globalEvent: new Events(),
+  } satisfies ExpensesCore;
+
+  return {
+    core,
+    config,
+    userData,
+    sent,
+    queued,
+    alerts,
+    tracked,
+    state,
+    requests(request: string): SentRequest[] {
+      return sent.filter((entry) => entry.request === request);
+    },
+    /** The last request of this name; fails when there is none. */
+    last(request: string): SentRequest {
+      const found = sent.filter((entry) => entry.request === request).at(-1);
+      if (!found) throw new Error(`no "${request}" was sent`);
+      return found;
+    },
+  };
+}
+
+export type FakeCore = ReturnType<typeof fakeCore>;
+
+/** Lets promise callbacks that are already due run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) await Promise.resolve();
+}
+
+/** A claim as the server sends it. */
+export function wireClaim(
+  claimID: number,
+  statusCode: string,
+  dateSubmitted: string,
+  claimRows: unknown[] = [],
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    claimID,
+    dateSubmitted,
+    statusCode,
+    statusText: statusCode,
+    reference: `Claim ${claimID}`,
+    payPeriod: '',
+    claimRows,
+    comment: '',
+    claimYear: 2027,
+    claimPeriodID: 1,
+    canEdit: statusCode === 'I' || statusCode === 'R',
+    canDelete: statusCode === 'I',
+    canApprove: false,
+    vouchers: [],
+    expWorkflowID: 1,
+    warnings: [],
+    ...extra,
+  };
+}
+
+/** A row as the server sends it. */
+export function wireRow(
+  claimRowID: number,
+  itemUnitType: string,
+  values: { amount?: unknown; units?: unknown; itemDate?: string; itemName?: string } = {},
+) {
+  return {
+    companyID: 1,
+    claimID: 0,
+    claimRowID,
+    expItemID: 10,
+    itemDate: values.itemDate ?? '2027-01-05T00:00:00',
+    amount: values.amount ?? 0,
+    amountTax: null,
+    units: values.units ?? 0,
+    itemUnitType,
+    description: '',
+    itemName: values.itemName ?? `item ${claimRowID}`,
+    vouchers: [],
+    warnings: [],
+    fuelType: '0',
+    fuelTypeName: '',
+  };
+}
+
+/** A "getinitialinfo" reply. */
+export function initialInfoReply(claims: unknown[] = [], extra: Record<string, unknown> = {}) {
+  return {
+    expClaims: claims,
+    thereAreMore: 'N',
+    expClaimYears: [
+      {
+        yearID: 2027,
+        expClaimPeriods: [
+          {
+            yearID: 2027,
+            periodID: 1,
+            description: 'januari 2027',
+            startDate: '2027-01-01T00:00:00',
+            endDate: '2027-01-31T00:00:00',
+            periodType: 'M',
+          },
+        ],
+      },
+    ],
+    expMetaData: [
+      { fieldID: 2, isInUse: 'Y', isMandatory: 'Y' },
+      { fieldID: 8, isInUse: 'Y', isMandatory: 'N' },
+    ],
+    expItems: [{ expItemID: 10, name: 'Taxi', expItemGrpID: 1, workflowID: 1, unitType: 'E' }],
+    expGroups: [{ expGroupID: 1, name: 'Travel' }],
+    expFuelTypes: [{ fuelType: 'B', fuelTypeName: 'Benzine' }],
+    hasGoogleAPI: true,
+    isGoogleAPIRO: 'N',
+    lastUsedFuelType: 'B',
+    lastUsedFuelTypeName: 'Benzine',
+    ...extra,
+  };
+}
