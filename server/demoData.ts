@@ -2,6 +2,7 @@
 // JSON files in demo-data/ once, checked, and copied into memory, so that
 // operations that change data work on the copy and a reset brings back the
 // seed. The file names are fixed here; nothing a request says picks a file.
+import { loadExpensesDemo, type ExpensesDemo } from './expensesDemo.ts';
 import { isPinHash } from './pinHash.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -90,6 +91,7 @@ export interface DemoData {
   users: DemoUser[];
   employees: Employee[];
   documents: ContractDocuments[];
+  expenses: ExpensesDemo;
 }
 
 /** A demo-data file that does not have the expected shape. */
@@ -290,6 +292,14 @@ function checkCrossReferences(data: DemoData): void {
   }
 }
 
+function readExpenses(directory: string): ExpensesDemo {
+  try {
+    return loadExpensesDemo(directory);
+  } catch (error) {
+    throw new DemoDataError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 /** Reads and checks every demo-data file; throws `DemoDataError` naming the first fault. */
 export function loadDemoData(directory: string = defaultDemoDataDirectory): DemoData {
   const settings = record(readJson(directory, 'settings.json'), 'settings.json');
@@ -313,6 +323,7 @@ export function loadDemoData(directory: string = defaultDemoDataDirectory): Demo
     documents: list(readJson(directory, 'payslips.json'), 'payslips.json').map((entry, index) =>
       readContractDocuments(entry, `payslips.json[${index}]`),
     ),
+    expenses: readExpenses(directory),
   };
   checkCrossReferences(data);
   return data;
