@@ -22,7 +22,7 @@ const newClaimHash = '#ClaimDetailsView&-1';
 const pageShell = (): string =>
   '<div data-role="header" class="ui-header"></div>' +
   '<div role="main" class="ui-content"><div data-scroll-area></div></div>' +
-  '<div data-role="footer" class="ui-footer"></div>';
+  '<div data-role="footer" data-position="fixed" class="ui-footer"></div>';
 
 export class MainView extends ScreenView<ExpClaims, ExpensesCore> {
   /** A pull-down refresh runs. */
@@ -56,7 +56,6 @@ export class MainView extends ScreenView<ExpClaims, ExpensesCore> {
 
   override render(): void {
     super.render();
-    this.core.addFixedPositioning(this.$('[data-role="footer"]'));
     const model = this.model;
     if (model.refreshRequired) {
       void model.getinitialinfo(true, 20);
