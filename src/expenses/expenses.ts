@@ -1,56 +1,34 @@
 // The expenses module: the tile, the routes of its screens and the module's
 // one data model, which hears of every change of the selected contract, of
 // the answers to the loads it queues then, and of claimed approval tasks.
-// The screens are loaded on first use.
-import type { FeatureModule } from '../core/services.ts';
+//
+// On the start path stay the tile, the routes, the model and its
+// subscriptions (and the texts, which other modules borrow); the screens,
+// their templates and style sheet are the chunk in screens.ts, fetched
+// through `import()` on the first visit.
+import { LazyScreens, type FeatureModule } from '../core/public.ts';
 import type { ExpensesCore } from './expensesCore.ts';
-import {
-  approveClaimTaskEvent,
-  contractLoadFailed,
-  contractLoadSucceeded,
-  ExpClaims,
-} from './models/expClaims.ts';
+import { approveClaimTaskEvent, ExpClaims } from './models/expClaims.ts';
 import './texts.ts';
-import type { MainView } from './views/mainView.ts';
 
 export function createExpensesModule(core: ExpensesCore): FeatureModule {
   const model = new ExpClaims(core);
-  let mainView: Promise<MainView> | null = null;
-
-  const claimList = (): Promise<MainView> => {
-    mainView ??= Promise.all([import('./views/mainView.ts'), import('./templates.ts')]).then(
-      ([{ MainView }]) => new MainView({ core, model }),
-    );
-    return mainView;
-  };
-  const showClaimList = (parameter?: string): void => {
-    void claimList().then((view) => view.show(parameter));
-  };
-
+  const screens = new LazyScreens({
+    core,
+    moduleName: 'expenses/expenses',
+    titleKey: 'EXP:1',
+    load: () => import('./screens.ts'),
+    create: ({ createExpensesScreens }) => createExpensesScreens(core, model),
+  });
   return {
     init(): void {
-      core.addModule(
-        'EXP:12',
-        'ExpensesMain',
-        () => showClaimList(),
-        'PAY.31246',
-        'ExpensesIcon',
-        '1.0',
-      );
-      core.addRoute('ExpensesMain&:parms', (parameter) => showClaimList(parameter));
+      const claimList = screens.route((views) => views.mainView);
+      core.addModule('EXP:12', 'ExpensesMain', claimList, 'PAY.31246', 'ExpensesIcon', '1.0');
+      core.addRoute('ExpensesMain&:parms', claimList);
       core.traceOnLevel(5, 'expenses/expenses', 'initialize', 'Expenses module initialized');
-      model.listenTo(core.selectedEmpKey, 'empKeyItemsChanged', () => model.empKeyItemsChanged());
+      model.subscribeToCore();
       model.listenTo(core.globalEvent, approveClaimTaskEvent, (answer: unknown) =>
         model.expenseClaimApproveTask(answer),
-      );
-      model.listenTo(core.bufferedCallBack, contractLoadSucceeded, (reply: unknown) =>
-        model._ExpGetInitalInfoNewContractSuccess(reply),
-      );
-      model.listenTo(
-        core.bufferedCallBack,
-        contractLoadFailed,
-        (transport: unknown, status: string, errorText: string) =>
-          model._ExpGetInitalInfoNewContractError(transport, status, errorText),
       );
     },
   };

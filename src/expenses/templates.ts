@@ -1,7 +1,7 @@
 // The expenses screens' templates. Every text arrives localized and every
 // value is escaped by the html tag; the badge colour comes from the module's
 // own status table.
-import { registerTemplates } from '../core/templates/registry.ts';
+import { registerTemplates } from '../core/public.ts';
 import { html, when, type SafeHtml } from '../platform/templates.ts';
 
 /** The claim list's content: the container into which the list is drawn. */

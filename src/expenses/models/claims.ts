@@ -3,6 +3,7 @@
 // order and total them. A record keeps the server's object with every field,
 // unknown ones too, so the stored copy is written back from it; the
 // properties below are read from it again whenever its fields are set.
+import { parseDate } from '../../platform/culture.ts';
 import { Collection, Model } from '../../platform/events.ts';
 import { statusRank } from './claimStatus.ts';
 import {
@@ -15,7 +16,7 @@ import {
   wireList,
   type WireRecord,
 } from './wireValues.ts';
-import { parseWireDate } from '../../core/formats.ts';
+import { wireDatePattern } from '../../core/public.ts';
 
 /** Looks up a text by key; records need one for the status they set. */
 export type TextOf = (key: string) => string;
@@ -131,7 +132,7 @@ export class ClaimRow extends Model<WireRecord> {
   /** The parsed date; null when the text does not read as a date. */
   get itemDate(): Date | null {
     const text = this.attributes.itemDate;
-    return typeof text === 'string' ? parseWireDate(text) : null;
+    return typeof text === 'string' ? parseDate(text, wireDatePattern) : null;
   }
 
   get amount(): number {

@@ -18,6 +18,7 @@ let fired: unknown[][];
 function make(height = 640): void {
   fake = fakeCore();
   model = new ExpClaims(fake.core, { windowHeight: () => height });
+  model.subscribeToCore();
   fired = [];
   model.on('all', (...values: unknown[]) => fired.push(values));
 }
@@ -43,9 +44,9 @@ describe('the direct load', () => {
     expect(fake.last('getinitialinfo')).toMatchObject({ data: { maxNumberOfClaims: 20 }, wait: 0 });
     fake.last('getinitialinfo').answer({
       ...initialInfoReply([wireClaim(3, 'I', '')]),
-      lastrefreshed: '2001-01-01T00:00:00',
       claims: 'not a list',
       saveMemory: 'x',
+      ...(JSON.parse('{"__proto__": {"refreshRequired": true}}') as object),
     });
     expect(fired).toEqual([[expensesEvents.initialInfoLoaded]]);
     expect([model.refreshRequired, model.isLoadingData]).toEqual([false, false]);
@@ -157,21 +158,28 @@ describe('the stored copy', () => {
     void model.getCostCentres(true, false);
     expect(fake.requests('getcostcentres')).toHaveLength(0);
     expect(model.expCostCentres.map((centre) => centre.costCentreID)).toEqual([100]);
-    model._setExpData(
-      { ...initialInfoReply(), expCostCentres: [{ costCentreID: 7 }] },
-      'storedCopy',
-    );
+    model._setExpData({
+      ...initialInfoReply(),
+      expCostCentres: [{ costCentreID: 7 }],
+      lastrefreshed: '2027-01-14T07:00:00',
+    });
     expect(model.expCostCentres.map((centre) => centre.costCentreID)).toEqual([100]);
   });
 });
 
 describe('the contract change', () => {
+  function queued(index = 0) {
+    const entry = fake.queued[index];
+    if (!entry) throw new Error(`no queued request ${index}`);
+    return entry;
+  }
+
   it('queues a window of claims and applies the reply while it is awaited', () => {
     model._setExpData(initialInfoReply([wireClaim(3, 'I', '')]));
-    model.empKeyItemsChanged();
+    fake.selectContract(2);
     expect(model.claims.length).toBe(0);
     expect(stored()).toBeUndefined();
-    expect(fake.queued).toEqual([
+    expect(fake.queued).toMatchObject([
       {
         moduleName: 'expenses',
         request: 'getinitialinfo',
@@ -180,41 +188,44 @@ describe('the contract change', () => {
         errorEventName: '_ExpGetInitalInfoNewContractError',
       },
     ]);
-    model._ExpGetInitalInfoNewContractSuccess(initialInfoReply([wireClaim(4, 'I', '')]));
+    fake.answerQueued(queued(), initialInfoReply([wireClaim(4, 'I', '')]));
     expect(model.claims.map((claim) => claim.claimID)).toEqual([4]);
+    expect(stored()?.contractID).toBe(2);
     expect(model.isLoadingNewContract).toBe(false);
     expect(fired).toEqual([]);
+    expect(fake.requests('getcostcentres')).toHaveLength(1);
   });
 
   it.each([
     ['during a direct load', () => void model.getinitialinfo(true, 20)],
     ['after the list was drawn', () => model.restoreMemory()],
   ])('ignores the queued reply %s', (_name, meanwhile) => {
-    model.empKeyItemsChanged();
+    fake.selectContract(2);
     meanwhile();
-    model._ExpGetInitalInfoNewContractSuccess(initialInfoReply([wireClaim(4, 'I', '')]));
+    fake.answerQueued(queued(), initialInfoReply([wireClaim(4, 'I', '')]));
     expect(model.claims.length).toBe(0);
     expect(model.isLoadingNewContract).toBe(false);
   });
 
-  it('applies only the answer to the newest of two changes', () => {
-    model.empKeyItemsChanged();
-    model.empKeyItemsChanged();
-    model._ExpGetInitalInfoNewContractSuccess(initialInfoReply([wireClaim(4, 'I', '')]));
+  it('applies only the answer for the contract now selected', () => {
+    fake.selectContract(2);
+    fake.selectContract(3);
+    fake.answerQueued(queued(0), initialInfoReply([wireClaim(4, 'I', '')]));
     expect([model.claims.length, model.isLoadingNewContract]).toEqual([0, true]);
-    model._ExpGetInitalInfoNewContractSuccess(initialInfoReply([wireClaim(5, 'I', '')]));
+    fake.answerQueued(queued(1), initialInfoReply([wireClaim(5, 'I', '')]));
     expect(model.claims.map((claim) => claim.claimID)).toEqual([5]);
+    expect(model.isLoadingNewContract).toBe(false);
   });
 
   it('a failed queued load clears the data; a late one leaves the list its own load', () => {
-    model.empKeyItemsChanged();
-    model._ExpGetInitalInfoNewContractError({ responseText: 'x' }, 'error', 'timeout');
+    fake.selectContract(2);
+    fake.failQueued(queued(0), 'timeout');
     expect([model.hasExpenseData, model.isLoadingNewContract]).toEqual([false, false]);
-    model.empKeyItemsChanged();
+    fake.selectContract(3);
     model.restoreMemory();
     void model.getinitialinfo(true, 20);
     fake.last('getinitialinfo').answer(initialInfoReply([wireClaim(6, 'I', '')]));
-    model._ExpGetInitalInfoNewContractError({}, 'error', 'late');
+    fake.failQueued(queued(1), 'late');
     expect(model.claims.map((claim) => claim.claimID)).toEqual([6]);
   });
 

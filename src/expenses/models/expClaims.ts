@@ -1,19 +1,14 @@
 // The expenses module's one data model: the selected contract's claims and
 // reference data, shared by every expenses screen and kept in the user-data
-// store so that the claim list shows at once on the next visit.
-//
-// Three flags say where the claims load stands:
-// - `refreshRequired`: the claim list must load when it is next drawn;
-// - `isLoadingData`: a direct load (the list's own) runs;
-// - `isLoadingNewContract`: the load queued after a change of contract is awaited.
-// A queued reply is applied only while no direct load runs and its flag is
-// still set; drawing the list clears that flag, so the list's own load is the
-// one that counts.
-import { Events } from '../../platform/events.ts';
-import { formatDate, parseDate } from '../../platform/culture.ts';
+// store so that the claim list shows at once on the next visit. The flags,
+// the stored copy restored by day, the direct and the queued load and the
+// checks of whose answer arrived are the core's cached-store base; this
+// model keeps the claims and the reference lists, pages in further claims,
+// loads the cost and route lists and sends the changes of claims, rows and
+// receipts.
+import { CachedStore, isDataRecord, type JsonRecord } from '../../core/public.ts';
 import type { Transport } from '../../platform/http.ts';
 import { windowHeight } from '../../platform/windowSize.ts';
-import { wireDatePattern } from '../../core/formats.ts';
 import type { ExpensesCore } from '../expensesCore.ts';
 import { getStatusColor } from './claimStatus.ts';
 import { ExpClaimsCollection, type Claim } from './claims.ts';
@@ -127,9 +122,6 @@ export interface StoredClaims {
   lastUsedFuelTypeName?: string;
 }
 
-/** Where data given to `_setExpData` came from. */
-export type ExpDataSource = 'reply' | 'storedCopy' | 'approvalTask';
-
 export type ExpClaimsCore = Pick<
   ExpensesCore,
   | 'callServer'
@@ -137,6 +129,7 @@ export type ExpClaimsCore = Pick<
   | 'getUserData'
   | 'setUserData'
   | 'delUserData'
+  | 'getConfig'
   | 'showLoadingMessage'
   | 'hideLoadingMessage'
   | 'loadResString'
@@ -145,6 +138,7 @@ export type ExpClaimsCore = Pick<
   | 'gaTrackEvent'
   | 'navigateTo'
   | 'selectedEmpKey'
+  | 'bufferedCallBack'
 >;
 
 export interface ExpClaimsOptions {
@@ -152,27 +146,11 @@ export interface ExpClaimsOptions {
   windowHeight?: () => number;
 }
 
-/** A reply carries data only as a record with fields. */
-function hasData(reply: unknown): reply is WireRecord {
-  return isWireRecord(reply) && Object.keys(reply).length > 0;
-}
-
-function dayOf(date: Date): string {
-  return formatDate(date, 'yyyyMMdd');
-}
-
 function asYesNo(value: unknown): string {
   return readTruth(value) ? 'Y' : 'N';
 }
 
-interface KeyOfData {
-  companyID: number;
-  employeeID: number;
-  contractID: number;
-  subContractID: number;
-}
-
-export class ExpClaims extends Events {
+export class ExpClaims extends CachedStore<ExpClaimsCore> {
   companyID: number | undefined;
   employeeID: number | undefined;
   contractID: number | undefined;
@@ -194,11 +172,7 @@ export class ExpClaims extends Events {
   isGoogleAPIRO = 'N';
   lastUsedFuelType = '';
   lastUsedFuelTypeName = '';
-  lastrefreshed: Date | null = null;
 
-  refreshRequired = false;
-  isLoadingData = false;
-  isLoadingNewContract = false;
   isLoadingCostCentreData = false;
   isLoadingCostUnitData = false;
 
@@ -208,15 +182,25 @@ export class ExpClaims extends Events {
   private costUnitsHeld = false;
   /** Set once expense data (items, periods, claims) is held. */
   private expenseDataSet = false;
-  // Each change of contract queues a load of its own, answered in queue
-  // order; only the answer to the newest is the selected contract's.
-  private awaitedContractLoads = 0;
-  private readonly core: ExpClaimsCore;
+  /** The claim count of the direct load under way. */
+  private directClaimCount = 20;
   private readonly windowHeight: () => number;
 
   constructor(core: ExpClaimsCore, options: ExpClaimsOptions = {}) {
-    super();
-    this.core = core;
+    super(core, {
+      traceName: 'ExpClaims',
+      traceFunction: 'getinitialinfo',
+      userDataKey: claimsKey,
+      serverModule: 'expenses',
+      directRequest: 'getinitialinfo',
+      queuedRequest: 'getinitialinfo',
+      stampKey: 'lastrefreshed',
+      loadingTextKey: 'EXP:66',
+      contractLoadSucceeded,
+      contractLoadFailed,
+      refreshedEvent: expensesEvents.initialInfoLoaded,
+      refreshFailedEvent: expensesEvents.initialInfoLoadFailed,
+    });
     this.windowHeight = options.windowHeight ?? windowHeight;
     this.claims = new ExpClaimsCollection((key) => core.loadResString(key));
   }
@@ -224,6 +208,11 @@ export class ExpClaims extends Events {
   /** Whether the expense data of a contract is held: without it no claim can be begun. */
   get hasExpenseData(): boolean {
     return this.expenseDataSet;
+  }
+
+  /** When the held data was loaded; null when none is held. */
+  get lastrefreshed(): Date | null {
+    return this.lastRefreshed;
   }
 
   // ---- reference data -------------------------------------------------
@@ -302,8 +291,8 @@ export class ExpClaims extends Events {
 
   // ---- the held data and its stored copy -------------------------------
 
-  /** Writes the stored copy; lists that are not held are left out. */
-  saveMemory(): void {
+  /** The stored copy in its field order; lists that are not held are left out. */
+  protected override storedCopy(): JsonRecord {
     const held = (name: string) => this.heldLists.has(name);
     const copy: StoredClaims = {
       companyID: this.companyID,
@@ -322,40 +311,30 @@ export class ExpClaims extends Events {
     if (held('expFuelTypes')) copy.expFuelTypes = this.expFuelTypes.map((fuel) => fuel.toJSON());
     copy.hasGoogleAPI = this.hasGoogleAPI;
     copy.isGoogleAPIRO = this.isGoogleAPIRO;
-    copy.lastrefreshed = formatDate(this.lastrefreshed, wireDatePattern);
+    copy.lastrefreshed = this.stampText();
     copy.lastUsedFuelType = this.lastUsedFuelType;
     copy.lastUsedFuelTypeName = this.lastUsedFuelTypeName;
-    this.core.setUserData(claimsKey, copy);
+    return { ...copy };
+  }
+
+  /** A stored copy of another contract than the selected one is as good as none. */
+  protected override storedCopyFits(stored: JsonRecord): boolean {
+    const key = this.core.selectedEmpKey;
+    return (
+      stored.companyID === key.companyID &&
+      stored.employeeID === key.employeeID &&
+      stored.contractID === key.contractID &&
+      stored.subContractID === key.subContractID
+    );
   }
 
   /**
-   * Rebuilds from the stored copy when the claim list is drawn, or asks the
-   * list to load: when nothing readable is stored, the copy is another
-   * contract's, or a change of contract is still awaited.
+   * Reads a reply, the stored copy or an approval task's bag. Only the
+   * fields the model knows are read; whatever else the data holds changes
+   * nothing.
    */
-  restoreMemory(): void {
-    const stored = this.core.getUserData<unknown>(claimsKey);
-    const usable = isWireRecord(stored) && this.isOwnData(stored);
-    if (this.isLoadingNewContract || !usable) {
-      this.refreshRequired = true;
-      this.core.showLoadingMessage(this.core.loadResString('EXP:66'));
-      this.isLoadingNewContract = false;
-      return;
-    }
-    this._setExpData(stored, 'storedCopy');
-    const refreshed = this.lastrefreshed;
-    if (!refreshed || dayOf(refreshed) !== dayOf(new Date())) this.refreshRequired = true;
-  }
-
-  /**
-   * Replaces the held data by a reply, the stored copy or an approval task's
-   * bag. Only the fields the model knows are read; whatever else the data
-   * holds changes nothing.
-   */
-  _setExpData(data: unknown, source: ExpDataSource = 'reply'): void {
-    if (!isWireRecord(data)) return;
-    this._clearData();
-    const key = this.selectedKey();
+  protected override readData(data: JsonRecord): void {
+    const key = this.core.selectedEmpKey;
     this.companyID = key.companyID;
     this.employeeID = key.employeeID;
     this.contractID = key.contractID;
@@ -380,21 +359,13 @@ export class ExpClaims extends Events {
     this.expFuelTypes = ExpFuelTypeCollection.fromWire(data.expFuelTypes);
     this.hasGoogleAPI = readTruth(data.hasGoogleAPI);
     this.isGoogleAPIRO = asYesNo(data.isGoogleAPIRO);
-    this.lastrefreshed =
-      source === 'storedCopy' && typeof data.lastrefreshed === 'string'
-        ? parseDate(data.lastrefreshed, wireDatePattern)
-        : new Date();
     this.lastUsedFuelType = readText(data.lastUsedFuelType);
     this.lastUsedFuelTypeName = readText(data.lastUsedFuelTypeName);
     this.expenseDataSet = true;
-    // Another employee's claim, handed over for approval, never stands in the
-    // user's own stored copy.
-    if (source === 'approvalTask') this.core.delUserData(claimsKey);
-    else this.saveMemory();
   }
 
   /** Forgets the contract's data; cost centres, cost units, routes and the flags stay. */
-  _clearData(): void {
+  protected override clearOwnData(): void {
     this.companyID = undefined;
     this.employeeID = undefined;
     this.contractID = undefined;
@@ -408,10 +379,19 @@ export class ExpClaims extends Events {
     this.expFuelTypes = new ExpFuelTypeCollection();
     this.lastUsedFuelType = '';
     this.lastUsedFuelTypeName = '';
-    this.lastrefreshed = null;
     this.expMetaData = [];
     this.heldLists = new Set();
     this.expenseDataSet = false;
+  }
+
+  /** Sets the held data from a reply or the stored copy and writes the stored copy. */
+  _setExpData(data: unknown): void {
+    this.applyData(data);
+  }
+
+  /** Forgets the held data and deletes the stored copy. */
+  _clearData(): void {
+    this.clearData();
     this.core.delUserData(claimsKey);
   }
 
@@ -419,56 +399,43 @@ export class ExpClaims extends Events {
 
   /** The direct load; the claim list asks for it asynchronously with 20 claims. */
   getinitialinfo(async: boolean, maxNumberOfClaims: number): Promise<void> {
-    this.isLoadingData = true;
-    const owner = this.selectedKeyText();
-    return this.core.callServer(
-      'expenses',
-      'getinitialinfo',
-      { maxNumberOfClaims },
-      async ? 0 : 30,
-      (reply) => {
-        if (owner !== this.selectedKeyText()) {
-          // The contract changed meanwhile: this is no longer the list's data.
-          this.isLoadingData = false;
-          this.core.hideLoadingMessage();
-          return;
-        }
-        // A success without data ends the load as a failure, so the pull-down
-        // and later queued replies work again.
-        if (!hasData(reply)) {
-          this.directLoadFailed(this.core.loadResString('EXP:1022'));
-          return;
-        }
-        this.lastrefreshed = null;
-        this._setExpData(reply, 'reply');
-        if (this.refreshRequired) {
-          void this.getCostCentres(true, true);
-          void this.getCostUnits(true, true);
-          this.refreshRequired = false;
-          this.trigger(expensesEvents.initialInfoLoaded);
-        }
-        this.isLoadingData = false;
-        this.core.hideLoadingMessage();
-      },
-      (transport, _status, errorText) => {
-        this.trace('getinitialinfo', errorText);
-        this.directLoadFailed(this._getErrorText(transport, errorText, this.text('EXP:1022')));
-      },
-    );
+    this.directClaimCount = maxNumberOfClaims;
+    return this.loadDirect(async);
   }
 
-  /** Queues the load of the newly selected contract, for about a window of claims. */
-  empKeyItemsChanged(): void {
+  protected override directRequest(): { request: string; data: JsonRecord } {
+    return { request: 'getinitialinfo', data: { maxNumberOfClaims: this.directClaimCount } };
+  }
+
+  protected override queuedRequest(): { request: string; data: JsonRecord } {
+    return { request: 'getinitialinfo', data: { maxNumberOfClaims: this.getMaxNrOfClaims() } };
+  }
+
+  protected override directLoadApplied(): void {
+    if (!this.refreshRequired) return;
+    void this.getCostCentres(true, true);
+    void this.getCostUnits(true, true);
+  }
+
+  /**
+   * A failed direct load, a success without data among them, leaves no
+   * claims and no stored copy, and the claim list hears why.
+   */
+  protected override directLoadFailed(errorText: string, transport?: Transport): void {
+    const fallback = this.text('EXP:1022');
+    const message = transport ? this._getErrorText(transport, errorText, fallback) : fallback;
+    this.refreshRequired = false;
+    this.isLoadingData = false;
+    this.traceLoadError(errorText);
     this._clearData();
-    this.isLoadingNewContract = true;
-    this.awaitedContractLoads += 1;
-    this.core.bufferedCallServer(
-      'expenses',
-      'getinitialinfo',
-      { maxNumberOfClaims: this.getMaxNrOfClaims() },
-      contractLoadSucceeded,
-      contractLoadFailed,
-    );
+    this.core.hideLoadingMessage();
+    this.trigger(expensesEvents.initialInfoLoadFailed, message);
+  }
+
+  /** The load of the newly selected contract starts from nothing. */
+  override empKeyItemsChanged(): void {
+    this._clearData();
+    super.empKeyItemsChanged();
   }
 
   /** About as many claims as fit the window: its height / 40, halves up, plus 2; at least 10. */
@@ -476,37 +443,34 @@ export class ExpClaims extends Events {
     return Math.max(10, Math.round(this.windowHeight() / 40) + 2);
   }
 
-  _ExpGetInitalInfoNewContractSuccess(reply: unknown): void {
-    const newest = this.contractLoadAnswered();
-    if (newest && hasData(reply) && !this.isLoadingData && this.isLoadingNewContract) {
-      this.lastrefreshed = null;
-      this._setExpData(reply, 'reply');
-      void this.getCostCentres(true, this.refreshRequired);
-      void this.getCostUnits(true, this.refreshRequired);
-    }
-    if (this.awaitedContractLoads === 0) this.isLoadingNewContract = false;
+  protected override contractLoadApplied(): void {
+    void this.getCostCentres(true, this.refreshRequired);
+    void this.getCostUnits(true, this.refreshRequired);
   }
 
-  _ExpGetInitalInfoNewContractError(transport: unknown, _status: string, errorText: string): void {
-    const newest = this.contractLoadAnswered();
-    const responseText = isWireRecord(transport) ? readText(transport.responseText) : '';
-    this.trace('_ExpGetInitalInfoNewContractError', `${errorText} responseText=${responseText}`);
-    // Only a failure that the list still waits for clears: once the list has
-    // loaded itself, its data stays.
-    if (newest && this.isLoadingNewContract && !this.isLoadingData) this._clearData();
-    if (this.awaitedContractLoads === 0) this.isLoadingNewContract = false;
+  /** A failed queued load leaves nothing of the old contract; a direct load's data stays. */
+  protected override contractLoadEndedInFailure(): void {
+    if (!this.isLoadingData) this._clearData();
+  }
+
+  /** The approval hand-over's bag: held in memory only, never as the user's stored copy. */
+  private setApprovalData(bag: JsonRecord): void {
+    this.clearData();
+    this.readData(bag);
+    this.lastRefreshed = new Date();
+    this.core.delUserData(claimsKey);
   }
 
   /** The next page of claims; they take their places in the claim order. */
   getMoreClaims(maxNumberOfClaims: number, skipFirstXclaims: number): Promise<void> {
-    const owner = this.selectedKeyText();
+    const owner = this.currentOwner();
     return this.core.callServer(
       'expenses',
       'getListOfClaims',
       { maxNumberOfClaims, skipFirstXclaims },
       0,
       (reply) => {
-        if (!hasData(reply) || owner !== this.selectedKeyText()) {
+        if (!isDataRecord(reply) || !this.isCurrent(owner)) {
           this.trigger(expensesEvents.initialMoreInfoLoadedFailed, this.text('EXP:1022'));
           return;
         }
@@ -516,7 +480,7 @@ export class ExpClaims extends Events {
         this.trigger(expensesEvents.initialMoreInfoLoaded);
       },
       (transport, _status, errorText) => {
-        this.trace('getMoreClaims', errorText);
+        this.traceFailure('getMoreClaims', errorText);
         this.trigger(
           expensesEvents.initialMoreInfoLoadedFailed,
           this._getErrorText(transport, errorText, ''),
@@ -576,8 +540,8 @@ export class ExpClaims extends Events {
       { maxNumberOfHistoricRoutes, routeType },
       0,
       (reply) => {
-        if (hasData(reply)) this.expRoutes = ExpRoutesCollection.fromWire(reply.routes);
-        if (!hasData(reply) || this.expRoutes.length === 0) {
+        if (isDataRecord(reply)) this.expRoutes = ExpRoutesCollection.fromWire(reply.routes);
+        if (!isDataRecord(reply) || this.expRoutes.length === 0) {
           this.trigger(expensesEvents.routesLoadFailed, this.text('EXP:1032'));
         } else {
           this.trigger(expensesEvents.routesLoaded);
@@ -589,7 +553,7 @@ export class ExpClaims extends Events {
           expensesEvents.routesLoadFailed,
           this._getErrorText(transport, errorText, this.text('EXP:1024')),
         );
-        this.trace('getRoutes', errorText);
+        this.traceFailure('getRoutes', errorText);
         this.core.hideLoadingMessage();
       },
     );
@@ -605,7 +569,7 @@ export class ExpClaims extends Events {
     const first = wireList(bag.expClaims)[0];
     const claimID = first ? wholeNumber(first.claimID) : undefined;
     if (claimID === undefined) return;
-    this._setExpData(bag, 'approvalTask');
+    this.setApprovalData(bag);
     this.core.navigateTo(`#ClaimDetailsView&${claimID}^N^Y^${readText(answer.taskIdent)}`);
   }
 
@@ -809,14 +773,14 @@ export class ExpClaims extends Events {
       data,
       0,
       (reply) => {
-        if (hasData(reply)) {
+        if (isDataRecord(reply)) {
           this.trigger(expensesEvents.claimDecisionSucceeded, wholeNumber(data.claimID));
         } else {
           this.trigger(expensesEvents.claimDecisionFailed, this.text('EXP:1006'));
         }
       },
       (transport, _status, errorText) => {
-        this.trace(request, errorText);
+        this.traceFailure(request, errorText);
         this.trigger(
           expensesEvents.claimDecisionFailed,
           this._getErrorText(transport, errorText, this.text('EXP:1006')),
@@ -843,8 +807,9 @@ export class ExpClaims extends Events {
       0,
       (reply, status) => {
         this.core.hideLoadingMessage();
-        const binary = hasData(reply) && status === 'success' ? reply.binaryVoucher : undefined;
-        if (typeof binary === 'string' && binary !== '' && hasData(reply)) {
+        const binary =
+          isDataRecord(reply) && status === 'success' ? reply.binaryVoucher : undefined;
+        if (typeof binary === 'string' && binary !== '' && isDataRecord(reply)) {
           this.core.gaTrackEvent('ExpClaims', trackObject, 'Download', 1);
           this.trigger(succeeded, readText(reply.contentType), binary, readText(reply.fileName));
         } else {
@@ -853,7 +818,7 @@ export class ExpClaims extends Events {
         }
       },
       (transport, _status, errorText) => {
-        this.trace('downloadVoucher', errorText);
+        this.traceFailure('downloadVoucher', errorText);
         this.core.gaTrackEvent('ExpClaims', trackObject, 'Download', 0);
         this.trigger(failed, this._getErrorText(transport, errorText, this.text('EXP:1020')));
       },
@@ -887,7 +852,7 @@ export class ExpClaims extends Events {
       0,
       (reply) => {
         options.before?.();
-        if (hasData(reply) && options.onReply(reply)) {
+        if (isDataRecord(reply) && options.onReply(reply)) {
           track(1);
           return;
         }
@@ -896,7 +861,7 @@ export class ExpClaims extends Events {
       },
       (transport, _status, errorText) => {
         options.before?.();
-        this.trace(options.handler, errorText);
+        this.traceFailure(options.handler, errorText);
         track(0);
         this.trigger(
           options.failed,
@@ -922,7 +887,7 @@ export class ExpClaims extends Events {
     force: boolean,
   ): Promise<void> {
     if (list.isLoading()) return Promise.resolve();
-    const stored = this.core.getUserData<unknown>(list.key);
+    const stored = this.core.getUserData(list.key);
     if (!force && Array.isArray(stored) && stored.length > 0) {
       list.take(wireList(stored));
       return Promise.resolve();
@@ -935,7 +900,7 @@ export class ExpClaims extends Events {
       async ? 0 : 30,
       (reply, status) => {
         list.setLoading(false);
-        if (status !== 'success' || !hasData(reply)) {
+        if (status !== 'success' || !isDataRecord(reply)) {
           this.trigger(list.failed, this.text(list.fallback));
           return;
         }
@@ -950,47 +915,8 @@ export class ExpClaims extends Events {
           list.failed,
           this._getErrorText(transport, errorText, this.text(list.fallback)),
         );
-        this.trace(list.request, errorText);
+        this.traceFailure(list.request, errorText);
       },
-    );
-  }
-
-  private directLoadFailed(message: string): void {
-    this.refreshRequired = false;
-    this.isLoadingData = false;
-    this._clearData();
-    this.core.hideLoadingMessage();
-    this.trigger(expensesEvents.initialInfoLoadFailed, message);
-  }
-
-  private contractLoadAnswered(): boolean {
-    this.awaitedContractLoads = Math.max(0, this.awaitedContractLoads - 1);
-    return this.awaitedContractLoads === 0;
-  }
-
-  private selectedKey(): KeyOfData {
-    const key = this.core.selectedEmpKey;
-    return {
-      companyID: key.companyID,
-      employeeID: key.employeeID,
-      contractID: key.contractID,
-      subContractID: key.subContractID,
-    };
-  }
-
-  private selectedKeyText(): string {
-    const key = this.selectedKey();
-    return `${key.companyID}|${key.employeeID}|${key.contractID}|${key.subContractID}`;
-  }
-
-  /** Whether a stored copy belongs to the selected contract. */
-  private isOwnData(stored: WireRecord): boolean {
-    const key = this.selectedKey();
-    return (
-      stored.companyID === key.companyID &&
-      stored.employeeID === key.employeeID &&
-      stored.contractID === key.contractID &&
-      stored.subContractID === key.subContractID
     );
   }
 
@@ -998,7 +924,7 @@ export class ExpClaims extends Events {
     return this.core.loadResString(key);
   }
 
-  private trace(handler: string, errorText: string): void {
+  private traceFailure(handler: string, errorText: string): void {
     this.core.traceOnLevel(5, 'ExpClaims', handler, `errorThrown=${errorText}`);
   }
 }

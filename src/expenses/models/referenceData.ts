@@ -3,8 +3,8 @@
 // periods and which optional fields are in use. Records keep the server's
 // objects; ids are compared as whole numbers.
 import { Collection, Model } from '../../platform/events.ts';
-import { formatDate } from '../../platform/culture.ts';
-import { parseWireDate } from '../../core/formats.ts';
+import { formatDate, parseDate } from '../../platform/culture.ts';
+import { wireDatePattern } from '../../core/public.ts';
 import { readText, wholeNumber, wireList, type WireRecord } from './wireValues.ts';
 
 /** The ids of the optional fields of claims and rows. */
@@ -307,8 +307,8 @@ export function getClaimPeriodForDate(years: readonly ClaimYear[], date: Date): 
   const day = calendarDay(date);
   const year = years.find((candidate) => candidate.yearID === date.getFullYear());
   for (const period of year?.expClaimPeriods ?? []) {
-    const start = calendarDay(parseWireDate(period.startDate));
-    const end = calendarDay(parseWireDate(period.endDate));
+    const start = calendarDay(parseDate(period.startDate, wireDatePattern));
+    const end = calendarDay(parseDate(period.endDate, wireDatePattern));
     if (start !== '' && end !== '' && start <= day && day <= end) answer = period.periodID;
   }
   return answer;

@@ -2,11 +2,14 @@
 // wait until the test answers them, the user-data store lives in memory, and
 // texts, templates and date formats are the real ones.
 import { vi } from 'vitest';
-import { createFormats } from '../../core/formats.ts';
-import { getErrorText } from '../../core/protocol.ts';
-import type { ErrorCallback, SuccessCallback } from '../../core/services.ts';
-import { templateRegistry } from '../../core/templates/registry.ts';
-import { createTextLookup } from '../../core/texts.ts';
+import type {
+  AppConfig,
+  ErrorCallback,
+  RequestOwner,
+  SelectedKeyEvents,
+  SuccessCallback,
+} from '../../core/public.ts';
+import { createFormats, createTextLookup, templateRegistry } from '../../core/testing/coreParts.ts';
 import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { ExpensesCore } from '../expensesCore.ts';
@@ -29,6 +32,7 @@ export interface QueuedRequest {
   data: Record<string, unknown>;
   okEventName: string;
   errorEventName: string;
+  owner: RequestOwner;
 }
 
 export interface Alert {
@@ -39,8 +43,33 @@ export interface Alert {
 
 const transport: Transport = { status: 200, statusText: 'OK', responseText: '' };
 
+/** The core's rule: the reply's returnError, else the response text, else the error, else the fallback. */
+function getErrorText(given: Transport | null | undefined, text: string, fallback: string): string {
+  const body = given?.responseText ?? '';
+  if (body) {
+    try {
+      const parsed = JSON.parse(body) as { returnError?: unknown };
+      if (typeof parsed.returnError === 'string' && parsed.returnError !== '') {
+        return parsed.returnError;
+      }
+    } catch {
+      return body;
+    }
+    return body;
+  }
+  return text || fallback;
+}
+
 export function fakeCore(options: { language?: string } = {}) {
-  const config = { language: options.language ?? 'en' };
+  const config: AppConfig = {
+    language: options.language ?? 'en',
+    traceLevel: 5,
+    traceWhere: 3,
+    traceFileName: 'c:\\trace\\traceApp.txt',
+    pinLength: 4,
+    serverURL: 'https://hr.example/AppServer/',
+    userName: 'anna',
+  };
   const texts = createTextLookup(() => config.language);
   const formats = createFormats({ getLanguage: () => config.language });
   const userData = new Map<string, unknown>();
@@ -49,6 +78,13 @@ export function fakeCore(options: { language?: string } = {}) {
   const alerts: Alert[] = [];
   const tracked: unknown[][] = [];
   const state = { overlay: null as string | null };
+  const selectedEmpKey = Object.assign(new Events<SelectedKeyEvents>(), {
+    companyID: 1,
+    employeeID: 1001,
+    contractID: 1,
+    subContractID: 0,
+    orgUnitID: 110,
+  });
 
   const core = {
     addModule: vi.fn(),
@@ -98,7 +134,16 @@ export function fakeCore(options: { language?: string } = {}) {
         okEventName: string,
         errorEventName: string,
       ) => {
-        queued.push({ moduleName, request, data, okEventName, errorEventName });
+        const requestKey = `request-${queued.length + 1}`;
+        const { companyID, employeeID, contractID, subContractID, orgUnitID } = selectedEmpKey;
+        const owner: RequestOwner = {
+          userName: config.userName ?? '',
+          serverURL: config.serverURL ?? '',
+          selectedEmpKey: { companyID, employeeID, contractID, subContractID, orgUnitID },
+          requestKey,
+        };
+        queued.push({ moduleName, request, data, okEventName, errorEventName, owner });
+        return requestKey;
       },
     ),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
@@ -123,13 +168,9 @@ export function fakeCore(options: { language?: string } = {}) {
     gaTrackEvent: vi.fn((...values: unknown[]) => {
       tracked.push(values);
     }),
-    selectedEmpKey: Object.assign(new Events(), {
-      companyID: 1,
-      employeeID: 1001,
-      contractID: 1,
-      subContractID: 0,
-      orgUnitID: 110,
-    }),
+    getConfig: () => config,
+    currentRouteVisit: () => ({ isCurrent: () => true, revert: () => undefined }),
+    selectedEmpKey,
     bufferedCallBack: new Events(),
     globalEvent: new Events(),
   } satisfies ExpensesCore;
@@ -143,6 +184,24 @@ export function fakeCore(options: { language?: string } = {}) {
     alerts,
     tracked,
     state,
+    /** Answers a queued request as the queue does, with its owner. */
+    answerQueued(entry: QueuedRequest, reply: unknown): void {
+      core.bufferedCallBack.trigger(entry.okEventName, reply, 'success', transport, entry.owner);
+    },
+    failQueued(entry: QueuedRequest, errorText: string): void {
+      core.bufferedCallBack.trigger(
+        entry.errorEventName,
+        transport,
+        'error',
+        errorText,
+        entry.owner,
+      );
+    },
+    /** Selects another contract of anna, as the drawer does. */
+    selectContract(contractID: number): void {
+      selectedEmpKey.contractID = contractID;
+      selectedEmpKey.trigger('empKeyItemsChanged', selectedEmpKey);
+    },
     requests(request: string): SentRequest[] {
       return sent.filter((entry) => entry.request === request);
     },

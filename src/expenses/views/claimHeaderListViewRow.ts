@@ -3,8 +3,8 @@
 // The rows of one list share the tap state, so one tap opens one claim.
 import { View } from '../../platform/events.ts';
 import { setMarkup } from '../../platform/pages.ts';
-import { formatDate } from '../../platform/culture.ts';
-import { parseWireDate } from '../../core/formats.ts';
+import { formatDate, parseDate } from '../../platform/culture.ts';
+import { wireDatePattern } from '../../core/public.ts';
 import type { ExpensesCore } from '../expensesCore.ts';
 import {
   getStatusColor,
@@ -77,7 +77,7 @@ export class ClaimHeaderListViewRow extends View {
     const claim = this.claim;
     const language = this.core.language();
     const text = (key: string) => this.core.loadResString(key);
-    const submitted = claim.dateSubmitted ? parseWireDate(claim.dateSubmitted) : null;
+    const submitted = claim.dateSubmitted ? parseDate(claim.dateSubmitted, wireDatePattern) : null;
     const data: ClaimHeaderRowData = {
       statusColor: getStatusColor(claim.claimStatus),
       nrOfItems: claim.nrOfItems,

@@ -1,16 +1,15 @@
 // The claim list, the expenses module's main screen: the selected contract's
 // claims under status dividers, refreshed by pulling down, paged by pulling
 // up, a claim opened by a tap and a new one begun from the plus button.
-import { ScreenView, type ScreenPullTexts } from '../../core/views/screenView.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
+import { ScreenView, type HeaderRecord, type ScreenPullTexts } from '../../core/public.ts';
 import { setMarkup } from '../../platform/pages.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
 import type { ExpensesCore } from '../expensesCore.ts';
 import { claimsNotSavedKey } from '../models/expensesKeys.ts';
 import { expensesEvents, type ExpClaims } from '../models/expClaims.ts';
 import { eMetaData } from '../models/referenceData.ts';
 import { ClaimHeaderListView } from './claimHeaderListView.ts';
 import { tapMovementLimit, type RowTapState } from './claimHeaderListViewRow.ts';
-import '../expenses.css';
 
 export interface MainViewOptions {
   core: ExpensesCore;
@@ -19,10 +18,10 @@ export interface MainViewOptions {
 
 const newClaimHash = '#ClaimDetailsView&-1';
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content"><div data-scroll-area></div></div>' +
-  '<div data-role="footer" data-position="fixed" class="ui-footer"></div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div>
+    <div role="main" class="ui-content"><div data-scroll-area></div></div>
+    <div data-role="footer" data-position="fixed" class="ui-footer"></div>`;
 
 export class MainView extends ScreenView<ExpClaims, ExpensesCore> {
   /** A pull-down refresh runs. */
