@@ -35,6 +35,15 @@ export interface QueuedRequest {
   owner: RequestOwner;
 }
 
+export interface Confirm {
+  message: string;
+  title?: string;
+  yesText?: string;
+  noText?: string;
+  yes(): void;
+  no(): void;
+}
+
 export interface Alert {
   message: string;
   title: string | undefined;
@@ -76,6 +85,8 @@ export function fakeCore(options: { language?: string } = {}) {
   const sent: SentRequest[] = [];
   const queued: QueuedRequest[] = [];
   const alerts: Alert[] = [];
+  const confirms: Confirm[] = [];
+  const saved: { base64: string; fileName: string; fileType?: string }[] = [];
   const tracked: unknown[][] = [];
   const state = { overlay: null as string | null };
   const selectedEmpKey = Object.assign(new Events<SelectedKeyEvents>(), {
@@ -164,6 +175,35 @@ export function fakeCore(options: { language?: string } = {}) {
     alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
       alerts.push({ message, title, close: () => onClose?.() });
     }),
+    confirmPopup: vi.fn(
+      (
+        message: string,
+        title?: string,
+        onYes?: () => void,
+        onNo?: () => void,
+        yesText?: string,
+        noText?: string,
+      ) => {
+        confirms.push({
+          message,
+          title,
+          yesText,
+          noText,
+          yes: () => onYes?.(),
+          no: () => onNo?.(),
+        });
+      },
+    ),
+    saveAndDisplayFile: vi.fn(async (base64: string, fileName: string, fileType?: string) => {
+      await Promise.resolve();
+      saved.push({ base64, fileName, fileType });
+    }),
+    toDoList: {
+      getTask: vi.fn(() => null),
+      doTaskSimple: vi.fn(() => true),
+      doTaskReclaim: vi.fn(() => true),
+      doTaskMore: vi.fn(() => true),
+    },
     getErrorText,
     gaTrackEvent: vi.fn((...values: unknown[]) => {
       tracked.push(values);
@@ -182,6 +222,8 @@ export function fakeCore(options: { language?: string } = {}) {
     sent,
     queued,
     alerts,
+    confirms,
+    saved,
     tracked,
     state,
     /** Answers a queued request as the queue does, with its owner. */
