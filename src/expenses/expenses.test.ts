@@ -17,6 +17,13 @@ describe('the expenses module object', () => {
     expect(fake.core.addRoute.mock.calls.map(([pattern]) => pattern)).toEqual([
       'ExpensesMain&:parms',
       'ClaimDetailsView&:parms',
+      'ItemSelectView&:parms',
+      'GroupSelectView&:parms',
+      'RouteSelectView&:parms',
+      'CostCentreSelectView&:parms',
+      'CostUnitSelectView&:parms',
+      'PreviewImageView&:parms',
+      'FuelTypeSelectView&:parms',
     ]);
     expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
       5,

@@ -274,6 +274,138 @@ export function voucherView(data: { description: string }): SafeHtml {
     <span class="exp-voucher-description">${data.description}</span>`;
 }
 
+/** The page of a pick list: its heading and the list, or the line shown when it is empty. */
+export interface SelectListData {
+  headingId: string;
+  heading: string;
+  /** Empty when the list has entries. */
+  emptyText: string;
+}
+
+export function selectList(data: SelectListData): SafeHtml {
+  return html`<div id="divSelectList">
+    <h2 id="${data.headingId}" class="exp-heading">${data.heading}</h2>
+    <ul id="lvSelectList" class="ui-listview" aria-labelledby="${data.headingId}">
+      ${when(data.emptyText, () => html`<li class="ui-li-static">${data.emptyText}</li>`)}
+    </ul>
+  </div>`;
+}
+
+/** The route list's page: the fixed and the historic routes, each hidden while empty. */
+export function routeList(data: { fixed: string; historic: string }): SafeHtml {
+  return html`<div id="divSelectList">
+    <h2 id="lblFixed" class="exp-heading" hidden>${data.fixed}</h2>
+    <ul id="lvFixed" class="ui-listview" aria-labelledby="lblFixed" hidden></ul>
+    <h2 id="lblHistoric" class="exp-heading" hidden>${data.historic}</h2>
+    <ul id="lvHistoric" class="ui-listview" aria-labelledby="lblHistoric" hidden></ul>
+  </div>`;
+}
+
+export function selectGroupRow(data: {
+  GroupID: number;
+  GroupName: string;
+  IsItalic: boolean;
+  ExpClaimID: number;
+  ExpClaimRowID: number;
+}): SafeHtml {
+  return html`<li
+    class="app-link ui-li-has-arrow exp-pick"
+    data-hash="#ItemSelectView&amp;${data.ExpClaimID}^${data.ExpClaimRowID}^^^^${data.GroupID}"
+    tabindex="0"
+  >
+    ${when(
+      data.IsItalic,
+      () => html`<i>${data.GroupName}</i>`,
+      () => html`${data.GroupName}`,
+    )}
+  </li>`;
+}
+
+export function selectItemRow(data: {
+  ExpItemID: number;
+  Name: string;
+  CanSelect: boolean;
+}): SafeHtml {
+  return html`<li
+    class="app-link ui-li-has-arrow exp-pick"
+    data-hash="#ClaimRowDetailsView&amp;${data.ExpItemID}"
+    ${when(!data.CanSelect, html`aria-disabled="true"`)}
+    tabindex="0"
+  >
+    ${data.Name}
+  </li>`;
+}
+
+export function selectRouteRow(data: {
+  ExpClaimID: number;
+  ExpClaimRowID: number;
+  routeType: string;
+  routeID: number;
+  value: string;
+  lblFrom: string;
+  locationFrom: string;
+  lblTo: string;
+  locationTo: string;
+}): SafeHtml {
+  return html`<li
+    class="app-link ui-li-has-arrow exp-pick exp-route"
+    data-hash="#RouteSelection&amp;${data.ExpClaimID}^${data.ExpClaimRowID}^${data.routeType}^${data.routeID}"
+    tabindex="0"
+  >
+    <div class="exp-claim-text">
+      <p class="ui-li-desc">${data.lblFrom} ${data.locationFrom}</p>
+      <p class="ui-li-desc">${data.lblTo} ${data.locationTo}</p>
+    </div>
+    <span class="exp-total">${data.value}</span>
+  </li>`;
+}
+
+function codeRow(hash: string, code: string | number, name: string, showCode: boolean): SafeHtml {
+  return html`<li class="app-link ui-li-has-arrow exp-pick" data-hash="${hash}" tabindex="0">
+    ${when(showCode, () => html`<span class="exp-code">${code}</span>`)}
+    <span class="exp-code-name">${name}</span>
+  </li>`;
+}
+
+export function selectCostCentreRow(data: {
+  CostCenterID: number;
+  CostCentreName: string;
+}): SafeHtml {
+  return codeRow(
+    `#CostCentreSelection&^^${data.CostCenterID}^${data.CostCentreName}`,
+    data.CostCenterID,
+    data.CostCentreName,
+    true,
+  );
+}
+
+export function selectCostUnitRow(data: { CostUnitID: number; CostUnitName: string }): SafeHtml {
+  return codeRow(
+    `#CostUnitSelection&^^${data.CostUnitID}^${data.CostUnitName}`,
+    data.CostUnitID,
+    data.CostUnitName,
+    true,
+  );
+}
+
+export function selectFuelTypeRow(data: { FuelType: string; FuelTypeName: string }): SafeHtml {
+  return codeRow(
+    `#FuelTypeSelection&^^${data.FuelType}^${data.FuelTypeName}`,
+    data.FuelType,
+    data.FuelTypeName,
+    false,
+  );
+}
+
+/** The preview of a gallery picture with its two buttons; no picture without an image. */
+export function previewImage(data: { save: string; discard: string; source: string }): SafeHtml {
+  return html`<div class="exp-buttons">
+      <button type="button" class="app-link ui-btn" data-hash="#Save">${data.save}</button>
+      <button type="button" class="app-link ui-btn" data-hash="#Discard">${data.discard}</button>
+    </div>
+    ${when(data.source, () => html`<img class="exp-preview" alt="" src="${data.source}" />`)}`;
+}
+
 registerTemplates({
   'exp.dashboard': dashboard,
   'exp.claimheaderlistrow': claimHeaderListRow,
@@ -283,4 +415,13 @@ registerTemplates({
   'exp.claimdetailsView': claimDetailsView,
   'exp.claimrowlistrow': claimRowListRow,
   'exp.voucherview': voucherView,
+  'exp.selectlist': selectList,
+  'exp.routelist': routeList,
+  'exp.selectgrouprow': selectGroupRow,
+  'exp.selectitemrow': selectItemRow,
+  'exp.selectrouterow': selectRouteRow,
+  'exp.selectcostcentrerow': selectCostCentreRow,
+  'exp.selectcostunitrow': selectCostUnitRow,
+  'exp.selectfueltyperow': selectFuelTypeRow,
+  'exp.previewimage': previewImage,
 });
