@@ -149,7 +149,7 @@ export function claimDetails(data: ClaimDetailsData): SafeHtml {
     <h2 class="exp-heading">${data.itemsHeading}</h2>
     <ul class="ui-listview exp-add-bar">
       <li class="app-link ui-li-has-icon exp-add-item" data-hash="#AddItem" tabindex="0">
-        <span class="ui-li-icon ui-icon-plus" aria-hidden="true"></span>${data.addItem}
+        <span class="ui-li-icon ui-icon ui-icon-plus" aria-hidden="true"></span>${data.addItem}
       </li>
     </ul>
     <ul id="lvItemList" class="ui-listview" aria-label="${data.itemsHeading}"></ul>
@@ -260,7 +260,7 @@ export function claimRowListRow(data: ClaimRowData): SafeHtml {
       <h3 class="ui-li-heading">
         ${data.itemName}${when(
           data.hasVoucher,
-          html`<span class="exp-paperclip" aria-hidden="true"></span>`,
+          html`<span class="ui-icon ui-icon-paperclip exp-paperclip" aria-hidden="true"></span>`,
         )}
       </h3>
       ${when(data.description, () => html`<p class="ui-li-desc">${data.description}</p>`)}
@@ -270,7 +270,7 @@ export function claimRowListRow(data: ClaimRowData): SafeHtml {
 
 /** One attachment of a claim. */
 export function voucherView(data: { description: string }): SafeHtml {
-  return html`<span class="exp-paperclip" aria-hidden="true"></span>
+  return html`<span class="ui-icon ui-icon-paperclip exp-paperclip" aria-hidden="true"></span>
     <span class="exp-voucher-description">${data.description}</span>`;
 }
 
