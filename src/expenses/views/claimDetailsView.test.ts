@@ -269,6 +269,7 @@ describe('a read-only claim and its attachments', () => {
     ['scan', 'image/png', 'iVBO', ['scan.png', 'png'], ''],
     ['a.zip', 'application/zip', 'UEsD', null, 'This file type is currently not supported to view'],
     ['a.pdf', 'application/pdf', '%%%', null, 'Download attachment failed'],
+    ['b.pdf', 'application/pdf', 'AAAA', null, 'Download attachment failed'],
   ])('a receipt %j of %s opens as %j', async (name, type, data, opened, alert) => {
     await open('5');
     page().querySelector<HTMLElement>('#lvVoucherList > li')?.click();
