@@ -1,0 +1,30 @@
+// What the sickness module uses of the core services object. Naming it keeps
+// the module's reach plain to see and lets its tests hand in a small fake.
+import type { CoreServices } from '../core/services.ts';
+
+export type SicknessCore = Pick<
+  CoreServices,
+  | 'addModule'
+  | 'addRoute'
+  | 'traceOnLevel'
+  | 'loadResString'
+  | 'loadTemplate'
+  | 'language'
+  | 'navigateTo'
+  | 'addFixedPositioning'
+  | 'addAlternateStyle'
+  | 'callServer'
+  | 'bufferedCallServer'
+  | 'getUserData'
+  | 'setUserData'
+  | 'delUserData'
+  | 'getUser'
+  | 'getErrorText'
+  | 'getDateAsLocalizedStr'
+  | 'localizeNumber'
+  | 'showLoadingMessage'
+  | 'hideLoadingMessage'
+  | 'alertPopup'
+  | 'selectedEmpKey'
+  | 'bufferedCallBack'
+>;
