@@ -1,29 +1,186 @@
-// "sickness": the sickness status of the selected contract. For now an
-// employee who has never been sick, with sickness reporting switched off.
-import { jsonAnswer } from '../answers.ts';
+// "sickness": the sickness status of the user, or of a member of the user's
+// team for a user who holds the sickness right, with the definitions, code
+// lists and rosters that a report needs. The twelve-month figures are worked
+// out from the records on every request, so they are always current.
+import { errorAnswer, jsonAnswer, type Answer } from '../answers.ts';
+import type { DemoUser, EmpContract, Employee } from '../demoData.ts';
 import { resolveEmployeeKey } from './employeeKey.ts';
-import { moduleOf } from './serverModule.ts';
+import { moduleOf, type OperationContext } from './serverModule.ts';
+import {
+  dayFromToday,
+  noWireDate,
+  sicknessData,
+  type EmployeeSickness,
+  type SickRecord,
+  type SicknessData,
+} from './sicknessData.ts';
 
-export const sicknessModule = moduleOf('sickness', {
-  getsickstatus: (context) => {
-    const resolution = resolveEmployeeKey(context);
-    if ('refused' in resolution) return resolution.refused;
-    const { employee, contract } = resolution.found;
-    return jsonAnswer({
-      employeeid: employee.employeeID,
-      contractid: contract.contractID,
-      subcontractid: contract.subContractID,
-      sickpercentoverview: 0,
-      nrsickrptoverview: 0,
-      totalsickdays: 0,
-      sickstatus: [],
-      sickfuture: [],
-      sickhistory: [],
-      recoverycodes: [],
+/** The function of the sickness screens; with it a manager may see his team's sickness. */
+export const sicknessFunction = 'PAY.30289';
+
+/** Whether the user holds a function: "V" in its access or "+" in its marks. */
+export function holdsFunction(user: DemoUser, identifier: string): boolean {
+  if (user.superUser === 'Y') return true;
+  const [system, functionNumber] = identifier.split('.');
+  if (!system || !functionNumber) return false;
+  return (user.rights[system] ?? []).some(
+    (right) =>
+      right.function === functionNumber &&
+      (right.access.includes('V') || right.marks.includes('+')),
+  );
+}
+
+const dayMs = 86_400_000;
+
+function dateOf(wire: string): Date {
+  const [datePart = '', timePart = '00:00:00'] = wire.split('T');
+  const [year = 0, month = 1, day = 1] = datePart.split('-').map(Number);
+  const [hour = 0, minute = 0] = timePart.split(':').map(Number);
+  return new Date(year, month - 1, day, hour, minute);
+}
+
+function hasEnd(record: SickRecord): boolean {
+  return record.SickEndDate !== '' && dateOf(record.SickEndDate).getFullYear() >= 1900;
+}
+
+function calendarDays(from: Date, to: Date): number {
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((end - start) / dayMs) + 1;
+}
+
+type Kind = 'current' | 'upcoming' | 'past';
+
+function kindOf(record: SickRecord, today: Date): Kind {
+  const start = dateOf(record.SickStartDate);
+  if (start.getTime() >= dayFromToday(1, today).getTime()) return 'upcoming';
+  if (hasEnd(record) && dateOf(record.SickEndDate).getTime() < today.getTime()) return 'past';
+  return 'current';
+}
+
+/** The record as the app gets it, with its day count up to its end or today. */
+function listed(record: SickRecord, kind: Kind, today: Date): SickRecord {
+  const start = dateOf(record.SickStartDate);
+  const last = kind === 'past' ? dateOf(record.SickEndDate) : today;
+  const days = kind === 'upcoming' ? 0 : Math.max(0, calendarDays(start, last));
+  return { ...record, SickDurCalDays: days };
+}
+
+function latestFirst(a: SickRecord, b: SickRecord): number {
+  return b.SickStartDate.localeCompare(a.SickStartDate);
+}
+
+/** Sick days, reports and the percentage of the last twelve months up to today. */
+function figures(records: readonly SickRecord[], today: Date) {
+  const windowStart = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate() + 1);
+  const windowDays = calendarDays(windowStart, today);
+  let days = 0;
+  let reports = 0;
+  for (const record of records) {
+    const start = dateOf(record.SickStartDate);
+    const end = hasEnd(record) ? dateOf(record.SickEndDate) : today;
+    const from = start > windowStart ? start : windowStart;
+    const to = end < today ? end : today;
+    if (start.getTime() > today.getTime() || to.getTime() < windowStart.getTime()) continue;
+    reports += 1;
+    days += Math.max(0, calendarDays(from, to));
+  }
+  return {
+    totalsickdays: days,
+    nrsickrptoverview: reports,
+    sickpercentoverview: Math.round((days / windowDays) * 10000) / 100,
+  };
+}
+
+function isCurrentContract(contract: EmpContract, today: Date): boolean {
+  if (dateOf(contract.dateFrom).getTime() > today.getTime()) return false;
+  if (contract.dateTo === '' || contract.dateTo === noWireDate) return true;
+  return dateOf(contract.dateTo).getTime() >= today.getTime();
+}
+
+function sicknessOf(data: SicknessData, employeeID: number): EmployeeSickness {
+  return (
+    data.employees.find((entry) => entry.employeeID === employeeID) ?? {
+      employeeID,
       authreportbetter: false,
       authreportsick: false,
-      contractdetails: employee.contracts.map((c) => ({ ...c })),
-      CurrentEmpContractInfo: [{ ...contract }],
-    });
-  },
+      sickdefsemployee: [],
+      emprosters: [],
+      records: [],
+    }
+  );
+}
+
+/** The whole status of one employee as the user may see it. */
+export function sickStatus(
+  context: OperationContext,
+  employee: Employee,
+  contract: EmpContract,
+  now = new Date(),
+): Record<string, unknown> {
+  const today = dayFromToday(0, now);
+  const data = sicknessData(context.services.store.data, now);
+  const shown = sicknessOf(data, employee.employeeID);
+  // What the user may do comes from the user's own entry, whoever is shown.
+  const own = sicknessOf(data, context.user.employeeID);
+  const lists: Record<Kind, SickRecord[]> = { current: [], upcoming: [], past: [] };
+  for (const record of shown.records) {
+    const kind = kindOf(record, today);
+    lists[kind].push(listed(record, kind, today));
+  }
+  const status: Record<string, unknown> = {
+    employeeid: employee.employeeID,
+    contractid: contract.contractID,
+    subcontractid: contract.subContractID,
+    ...figures(shown.records, today),
+    sickstatus: lists.current.sort(latestFirst),
+    sickfuture: lists.upcoming.sort(latestFirst),
+    sickhistory: lists.past.sort(latestFirst),
+    recoverycodes: data.recoverycodes,
+    authreportbetter: own.authreportbetter,
+    authreportsick: own.authreportsick,
+    newsickinuse: data.newsickinuse,
+    sickdefsemployee: shown.sickdefsemployee,
+    sickdefsdefault: data.sickdefsdefault,
+    sickdeffields: data.sickdeffields,
+    sickprocesses: data.sickprocesses,
+    arbofieldvaluelist: data.arbofieldvaluelist,
+    emprosters: shown.emprosters,
+    companyrosters: data.companyrosters,
+    rosterdetails: data.rosterdetails,
+    contractdetails: employee.contracts.map((entry) => ({ ...entry })),
+    CurrentEmpContractInfo: employee.contracts
+      .filter((entry) => isCurrentContract(entry, today))
+      .map((entry) => ({ ...entry })),
+  };
+  if (own.NewSickOptions !== undefined) status.NewSickOptions = own.NewSickOptions;
+  return status;
+}
+
+/** Whether the user may see and report the sickness of this employee. */
+export function mayActFor(user: DemoUser, employeeID: number): boolean {
+  if (!holdsFunction(user, sicknessFunction)) return false;
+  return employeeID === user.employeeID || user.team.includes(employeeID);
+}
+
+function ownStatus(context: OperationContext): Answer {
+  const resolution = resolveEmployeeKey(context);
+  if ('refused' in resolution) return resolution.refused;
+  const { employee, contract } = resolution.found;
+  return jsonAnswer(sickStatus(context, employee, contract));
+}
+
+function employeeStatus(context: OperationContext): Answer {
+  const resolution = resolveEmployeeKey(context, { allowTeam: true });
+  if ('refused' in resolution) return resolution.refused;
+  const { employee, contract } = resolution.found;
+  if (!mayActFor(context.user, employee.employeeID)) {
+    return errorAnswer('Not authorised for this employee');
+  }
+  return jsonAnswer(sickStatus(context, employee, contract));
+}
+
+export const sicknessModule = moduleOf('sickness', {
+  getsickstatus: ownStatus,
+  getsickstatusemp: employeeStatus,
 });

@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { credentialsOf, startServer, type Harness } from '../testing/harness.ts';
+
+const anna = credentialsOf('anna');
+const mark = credentialsOf('mark');
+const tom = credentialsOf('tom');
+
+type Row = Record<string, unknown>;
+
+const teamMember = { 'selectedEmpKey[employeeID]': '1102', 'selectedEmpKey[contractID]': '1' };
+
+describe('"sickness"', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it("gives anna's own status with every key, ids as numbers and today's figures", async () => {
+    const { json } = await server.call(anna, 'sickness', 'getsickstatus', {
+      employeeID: '1001',
+      contractID: '1',
+      subContractID: '0',
+    });
+    expect(Object.keys(json)).toEqual(
+      expect.arrayContaining([
+        'employeeid',
+        'contractid',
+        'subcontractid',
+        'sickpercentoverview',
+        'nrsickrptoverview',
+        'totalsickdays',
+        'sickstatus',
+        'sickfuture',
+        'sickhistory',
+        'recoverycodes',
+        'authreportbetter',
+        'authreportsick',
+        'newsickinuse',
+        'NewSickOptions',
+        'sickdefsemployee',
+        'sickdefsdefault',
+        'sickdeffields',
+        'sickprocesses',
+        'arbofieldvaluelist',
+        'emprosters',
+        'companyrosters',
+        'rosterdetails',
+        'contractdetails',
+        'CurrentEmpContractInfo',
+      ]),
+    );
+    expect(json.employeeid).toBe(1001);
+    const current = json.sickstatus as Row[];
+    expect(current.map((r) => r.EmpSickID)).toEqual([5001]);
+    expect(current[0]?.SickEndDate).toBe('1899-12-30T00:00:00');
+    expect(current[0]?.SickDurCalDays).toBe(3);
+    const past = json.sickhistory as Row[];
+    expect(past.map((r) => r.EmpSickID)).toEqual([5002, 5003, 5004, 5005]);
+    // 3 current days + 8 + 3 + 2; the record of more than a year ago does not count.
+    expect(json.totalsickdays).toBe(16);
+    expect(json.nrsickrptoverview).toBe(4);
+    for (const definition of [
+      ...(json.sickdefsemployee as Row[]),
+      ...(json.sickdefsdefault as Row[]),
+    ]) {
+      expect(typeof definition.sickdefid).toBe('number');
+      expect(definition.dateto).toBe('1899-12-30T00:00:00');
+    }
+  });
+
+  it('gives a team member to the manager only through "getsickstatusemp"', async () => {
+    const { json } = await server.call(mark, 'sickness', 'getsickstatusemp', {
+      employeeID: '1102',
+      contractID: '1',
+      subContractID: '0',
+      ...teamMember,
+    });
+    expect(json.employeeid).toBe(1102);
+    expect((json.sickstatus as Row[]).length).toBe(2);
+    expect((json.sickfuture as Row[]).map((r) => r.EmpSickID)).toEqual([5203]);
+    expect((json.sickhistory as Row[]).map((r) => r.SickType)).toEqual([2]);
+    // What may be done is the manager's: his rights and options.
+    expect(json.authreportsick).toBe(true);
+  });
+
+  it.each([
+    ['anna asks for a colleague', anna, { employeeID: '1102', contractID: '1' }],
+    [
+      'tom, without the sickness right, asks for himself',
+      tom,
+      { employeeID: '1003', contractID: '1' },
+    ],
+    ['mark asks for someone outside his team', mark, { employeeID: '1004', contractID: '1' }],
+    ['mark sends a key that is no number', mark, { employeeID: '11<b>', contractID: '1' }],
+  ])('refuses when %s', async (_case, user, key) => {
+    const { json } = await server.call(user, 'sickness', 'getsickstatusemp', key);
+    expect(json.returnError).toEqual(expect.any(String));
+    expect(json.sickstatus).toBeUndefined();
+  });
+});
+
+describe('"empsearch"', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  function searchFor(text: string, fields: Record<string, string> = {}) {
+    return server.call(mark, 'empsearch', text, { ThisFunctionID: 'PAY.30289', ...fields });
+  }
+
+  it('finds thirty positions of mark and his team for "AN", in pages', async () => {
+    const first = await searchFor('AN', { startRow: '1', nrRows: '12' });
+    expect(first.json).toMatchObject({ totalRows: 30, nrRows: 12 });
+    const last = await searchFor('AN', { startRow: '25', nrRows: '12' });
+    expect(last.json).toMatchObject({ totalRows: 30, nrRows: 6 });
+    const rows = [...(first.json.searchResult as Row[]), ...(last.json.searchResult as Row[])];
+    for (const row of rows) {
+      expect(String(row.empDisplayName).toLowerCase()).toContain('an');
+      for (const key of [
+        'employeeID',
+        'contractID',
+        'subContractID',
+        'subSubContractID',
+        'empPositionID',
+        'orgUnitID',
+      ]) {
+        expect(Number.isInteger(row[key])).toBe(true);
+      }
+    }
+  });
+
+  it.each([
+    ['a pattern character, taken as plain text', mark, '.*', { ThisFunctionID: 'PAY.30289' }, 0],
+    ['a colleague outside the team', anna, 'Sanne', { ThisFunctionID: 'PAY.30289' }, 0],
+    ['anna herself', anna, 'anna', { ThisFunctionID: 'PAY.30289' }, 1],
+  ])('finds %s', async (_case, user, text, fields, total) => {
+    const { json } = await server.call(user, 'empsearch', text, fields);
+    expect(json.totalRows).toBe(total);
+  });
+
+  it.each([
+    ['without the function', { startRow: '1' }],
+    ['for a function the user lacks', { ThisFunctionID: 'PAY.99999' }],
+    ['with a bad start row', { ThisFunctionID: 'PAY.30289', startRow: '-3' }],
+  ])('refuses a search %s', async (_case, fields) => {
+    const { json } = await server.call(mark, 'empsearch', 'an', fields);
+    expect(json.returnError).toEqual(expect.any(String));
+  });
+});
