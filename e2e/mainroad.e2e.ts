@@ -43,6 +43,13 @@ test('main road: welcome, server and user, login, main menu, a payslip, drawer, 
   await drawer.locator('[data-hash="#MainMenu"]').click();
   await expect(mainMenu).toBeVisible();
 
+  await mainMenu.locator('[data-hash="#SickMain"]').click();
+  const sickness = page.locator('#pg_sickness.ui-page-active');
+  await expect(sickness.locator('#lstEmployee')).toContainText('Anna de Vries');
+  await sickness.locator('[data-hash="#Drawer"]').click();
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
+
   await mainMenu.locator('[data-hash="#Drawer"]').click();
   await expect(drawer).toHaveClass(/ui-panel-open/);
   await expect(drawer.locator('[data-hash="#Settings"]')).toBeVisible();

@@ -71,6 +71,8 @@ export class SearchEmployeeView extends ScreenView<SearchEmployee, SearchCore> {
   private readonly functionID: string;
   private readonly onEmployeePicked: (pick: EmployeePick) => void;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The text of the last keystroke handled. */
+  private typedText = '';
   /** Set while a further page is asked for; kept for the whole run. */
   private pullUpGuard = false;
 
@@ -113,7 +115,11 @@ export class SearchEmployeeView extends ScreenView<SearchEmployee, SearchCore> {
     return {
       ...super.events(),
       'input #txtHdrSearch': () => this._doSearchHdr(),
-      'change #txtHdrSearch': () => this._doSearchHdr(),
+      // A change event also comes when the field only loses the focus; with
+      // the same text it would search again and drop the pages loaded.
+      'change #txtHdrSearch': () => {
+        if (this.fieldText() !== this.typedText) this._doSearchHdr();
+      },
       'keydown .search-employee-row': (event, element) => {
         const key = (event as KeyboardEvent).key;
         if (key === 'Enter' || key === ' ') this.clickLink(event, element);
@@ -148,6 +154,7 @@ export class SearchEmployeeView extends ScreenView<SearchEmployee, SearchCore> {
   _doSearchHdr(): void {
     if (this.typingTimer !== undefined) clearTimeout(this.typingTimer);
     const text = this.fieldText();
+    this.typedText = text;
     this.typingTimer = setTimeout(() => {
       this.typingTimer = undefined;
       if (text.length >= 2) void this.model.searchEmployee(this.core, text, this.functionID);

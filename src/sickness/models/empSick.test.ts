@@ -61,6 +61,13 @@ describe('restoreMemory', () => {
     },
   );
 
+  it('keeps a load that a pick asked for when the copy is from today', () => {
+    fake.userData.set(userDataKey, { ...statusReply(), lastrefreshed: dayFromToday(0, 0) });
+    store.refreshRequired = true;
+    store.restoreMemory();
+    expect(store.refreshRequired).toBe(true);
+  });
+
   it('shows a stored status at once and writes it back with its keys in the fixed order', () => {
     fake.userData.set(userDataKey, {
       ...statusReply(),

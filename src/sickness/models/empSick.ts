@@ -216,8 +216,9 @@ export class EmpSick extends Model<Attributes> {
       return;
     }
     this._setEmpSickData(stored);
+    // Only ever set here: a load that a pick or a report asked for stays asked.
     const today = dayOf(new Date());
-    this.refreshRequired = !(this.lastRefreshed && dayOf(this.lastRefreshed) === today);
+    if (!(this.lastRefreshed && dayOf(this.lastRefreshed) === today)) this.refreshRequired = true;
   }
 
   /** Writes "EmpSick": the status's keys in their fixed order, lists as received. */
