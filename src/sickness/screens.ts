@@ -1,9 +1,7 @@
 // The sickness screens, their templates and style sheet: the chunk that the
 // module's routes fetch on first use. The employee search of the core is made
 // here too, since only the overview opens it.
-import { SearchEmployee } from '../core/search/searchEmployee.ts';
-import type { EmployeePick } from '../core/search/searchEmployeeInfo.ts';
-import { SearchEmployeeView } from '../core/search/searchEmployeeView.ts';
+import { SearchEmployee, SearchEmployeeView, type EmployeePick } from '../core/public.ts';
 import type { EmpSick } from './models/empSick.ts';
 import type { SicknessCore } from './sicknessCore.ts';
 import './templates.ts';
@@ -25,13 +23,14 @@ export interface SicknessScreens {
 export function createSicknessScreens(
   core: SicknessCore,
   store: EmpSick,
+  functionID: string,
   onEmployeePicked: (pick: EmployeePick) => void,
 ): SicknessScreens {
   const options = { core, model: store };
   new SearchEmployeeView({
     core,
     model: new SearchEmployee(),
-    functionID: 'PAY.30289',
+    functionID,
     onEmployeePicked,
   });
   return {

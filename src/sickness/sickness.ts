@@ -1,22 +1,18 @@
 // The sickness module: the tile, the routes and the module's one data store,
-// which hears of every change of the selected contract and of the answers to
-// the loads it queues then. The store and the texts are on the start path;
-// the screens are a chunk fetched through `import()` by the first route that
-// needs one.
-import type { EmployeePick } from '../core/search/searchEmployeeInfo.ts';
-import type { FeatureModule } from '../core/services.ts';
-import { contractLoadFailed, contractLoadSucceeded, EmpSick } from './models/empSick.ts';
-import type { SicknessScreens } from './screens.ts';
+// which subscribes itself to every change of the selected contract and to the
+// answers to the loads it queues then. The store and the texts are on the
+// start path; the screens, their templates and style sheet, and the core's
+// employee search that the overview opens, are the chunk in screens.ts,
+// fetched through `import()` by the first route that needs one.
+import { LazyScreens, type EmployeePick, type FeatureModule } from '../core/public.ts';
+import { EmpSick } from './models/empSick.ts';
 import type { SicknessCore } from './sicknessCore.ts';
 import './texts.ts';
 
 export const sicknessFunction = 'PAY.30289';
 
-type ScreenName = keyof SicknessScreens;
-
 export function createSicknessModule(core: SicknessCore): FeatureModule {
   const store = new EmpSick(core);
-  let loading: Promise<SicknessScreens> | null = null;
 
   /** The pick of the employee search: the overview shows that employee next. */
   function onEmployeePicked(pick: EmployeePick): void {
@@ -26,52 +22,56 @@ export function createSicknessModule(core: SicknessCore): FeatureModule {
     core.navigateTo('#SickMain');
   }
 
-  function screens(): Promise<SicknessScreens> {
-    loading ??= import('./screens.ts').then(({ createSicknessScreens }) =>
-      createSicknessScreens(core, store, onEmployeePicked),
-    );
-    return loading;
-  }
-
-  /** A route handler that shows one screen once the chunk is there. */
-  function route(name: ScreenName): (parameter?: string) => void {
-    return (parameter) => {
-      void screens().then((views) => views[name].show(parameter));
-    };
-  }
+  const screens = new LazyScreens({
+    core,
+    moduleName: 'sickness/sickness',
+    titleKey: 'SICK:1',
+    load: () => import('./screens.ts'),
+    create: ({ createSicknessScreens }) =>
+      createSicknessScreens(core, store, sicknessFunction, onEmployeePicked),
+  });
 
   return {
     init(): void {
       core.addModule(
         'SICK:4',
         'SickMain',
-        route('mainView'),
+        screens.route((views) => views.mainView),
         sicknessFunction,
         'SicknessIcon',
         '1.0',
       );
-      const routes: [string, ScreenName][] = [
-        ['SickMain&:inReverse', 'mainView'],
-        ['SickRecords', 'historyView'],
-        ['SickRecords&:inReverse', 'historyView'],
-        ['SickDetails&:parms', 'sicknessView'],
-        ['ConCurrSick', 'conCurrSickView'],
-        ['ConCurrSick&:inReverse', 'conCurrSickView'],
-        ['SickEmpDetails&:parms', 'empDetailsView'],
-      ];
-      for (const [pattern, name] of routes) core.addRoute(pattern, route(name));
+      core.addRoute(
+        'SickMain&:inReverse',
+        screens.route((views) => views.mainView),
+      );
+      core.addRoute(
+        'SickRecords',
+        screens.route((views) => views.historyView),
+      );
+      core.addRoute(
+        'SickRecords&:inReverse',
+        screens.route((views) => views.historyView),
+      );
+      core.addRoute(
+        'SickDetails&:parms',
+        screens.route((views) => views.sicknessView),
+      );
+      core.addRoute(
+        'ConCurrSick',
+        screens.route((views) => views.conCurrSickView),
+      );
+      core.addRoute(
+        'ConCurrSick&:inReverse',
+        screens.route((views) => views.conCurrSickView),
+      );
+      core.addRoute(
+        'SickEmpDetails&:parms',
+        screens.route((views) => views.empDetailsView),
+      );
       core.traceOnLevel(5, 'sickness/sickness', 'initialize', 'Sickness module initialized');
       store.doingInitialLoad = true;
-      store.listenTo(core.selectedEmpKey, 'empKeyItemsChanged', () => store.empKeyItemsChanged());
-      store.listenTo(core.bufferedCallBack, contractLoadSucceeded, (reply: unknown) =>
-        store._getCurrentEmpSickNewContract_success(reply),
-      );
-      store.listenTo(
-        core.bufferedCallBack,
-        contractLoadFailed,
-        (transport: unknown, status: string, errorText: string) =>
-          store._getCurrentEmpSickNewContract_error(transport, status, errorText),
-      );
+      store.subscribeToCore();
     },
   };
 }

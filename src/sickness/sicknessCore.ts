@@ -1,6 +1,6 @@
 // What the sickness module uses of the core services object. Naming it keeps
 // the module's reach plain to see and lets its tests hand in a small fake.
-import type { CoreServices } from '../core/services.ts';
+import type { CoreServices } from '../core/public.ts';
 
 export type SicknessCore = Pick<
   CoreServices,
@@ -16,6 +16,8 @@ export type SicknessCore = Pick<
   | 'callServer'
   | 'bufferedCallServer'
   | 'getUserData'
+  | 'getConfig'
+  | 'currentRouteVisit'
   | 'setUserData'
   | 'delUserData'
   | 'getUser'

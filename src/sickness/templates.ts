@@ -1,6 +1,6 @@
 // The sickness screens' templates. Every text arrives localized and every
 // value is escaped, so a name or a nature text holding markup shows as written.
-import { registerTemplates } from '../core/templates/registry.ts';
+import { registerTemplates } from '../core/public.ts';
 import { each, html, when, type SafeHtml } from '../platform/templates.ts';
 
 export interface FigureData {

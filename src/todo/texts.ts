@@ -2,7 +2,7 @@
 // modules show some of these texts (the time picker's Done, the sickness
 // overview's pull-down notice), and some keys belong to it although no
 // screen shows them. Odd spellings are the product's own and stay as they are.
-import { registerTexts } from '../core/texts.ts';
+import { registerTexts } from '../core/public.ts';
 
 export const todoTexts = {
   nl: {

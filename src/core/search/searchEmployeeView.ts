@@ -4,6 +4,7 @@
 // screen. The recent picks are stored without markup: each row is drawn
 // again from its fields, so nothing stored reaches the page as markup.
 import { changePage, setMarkup } from '../../platform/pages.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
 import type { HeaderRecord } from '../templates/header.ts';
 import { ScreenView, type EventTable, type ScreenPullTexts } from '../views/screenView.ts';
 import {
@@ -36,19 +37,12 @@ export interface SearchEmployeeViewOptions {
   onEmployeePicked: (pick: EmployeePick) => void;
 }
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content">' +
-  '<div id="divTopLabels" class="search-top-labels" hidden>' +
-  '<span id="lblSearchEmpList"></span>' +
-  '<span id="lblClear" class="app-link search-clear" role="button" tabindex="0" data-hash="#ClearRecentSearch"></span>' +
-  '</div>' +
-  '<div data-scroll-area data-no-scrollbar><ul id="lvEmpSearch" class="ui-listview"></ul></div>' +
-  '</div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div><div role="main" class="ui-content"><div id="divTopLabels" class="search-top-labels" hidden><span id="lblSearchEmpList"></span><span id="lblClear" class="app-link search-clear" role="button" tabindex="0" data-hash="#ClearRecentSearch"></span></div><div data-scroll-area data-no-scrollbar><ul id="lvEmpSearch" class="ui-listview"></ul></div></div>`;
 
 /** The stored recent picks; anything that is not a list of picks counts as none. */
 function storedRecent(core: SearchCore): SearchEmployeeInfo[] {
-  const stored = core.getUserData<unknown>(recentSearchesKey);
+  const stored = core.getUserData(recentSearchesKey);
   if (!Array.isArray(stored)) return [];
   return stored.map(recentRecord).filter((record) => record !== null);
 }
@@ -233,7 +227,7 @@ export class SearchEmployeeView extends ScreenView<SearchEmployee, SearchCore> {
     const rows = records.map((record) =>
       this.core.loadTemplate('selectEmployeeRow', record.rowData()),
     );
-    setMarkup(list, rows.join(''));
+    setMarkup(list, html`${rows}`);
     this.core.addAlternateStyle(list);
   }
 

@@ -1,23 +1,22 @@
 // The payslips screen: the latest payslips and the last annual statement of
 // the selected contract, refreshed on pull-down.
-import { ScreenView, type ScreenPullTexts } from '../../core/views/screenView.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
+import { ScreenView, type HeaderRecord, type ScreenPullTexts } from '../../core/public.ts';
 import { formatDate } from '../../platform/culture.ts';
 import type { PayslipsCore } from '../payslipsCore.ts';
 import { dataRefreshed, dataRefreshFailed, type EmpDocuments } from '../models/empDocuments.ts';
 import { documentPageRemove, type DocumentRef } from '../models/documentRef.ts';
 import type { PayslipsOverviewData } from '../templates.ts';
 import { DocItemView } from './docItemView.ts';
-import '../payslips.css';
 
 export interface MainViewOptions {
   core: PayslipsCore;
   model: EmpDocuments;
 }
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content"><div data-scroll-area></div></div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div>
+    <div role="main" class="ui-content"><div data-scroll-area></div></div>`;
 
 export class MainView extends ScreenView<EmpDocuments, PayslipsCore> {
   private rows: DocItemView[] = [];

@@ -22,6 +22,7 @@ let store: EmpSick;
 beforeEach(() => {
   fake = fakeCore();
   store = new EmpSick(fake.core);
+  store.subscribeToCore();
 });
 
 afterEach(() => {
@@ -165,7 +166,7 @@ describe('the direct load', () => {
     expect(store.sickhistory.length).toBe(2);
     // A later queued reply counts again.
     store.empKeyItemsChanged();
-    store._getCurrentEmpSickNewContract_success(statusReply({ totalsickdays: 44 }));
+    fake.answerQueued(statusReply({ totalsickdays: 44 }));
     expect(store.totalsickdays).toBe(44);
   });
 
@@ -199,7 +200,7 @@ describe('the queued contract-change load', () => {
     store.empKeyItemsChanged();
     expect(fake.queued.at(-1)).toMatchObject({ request: 'getsickstatus', data: {} });
     before();
-    store._getCurrentEmpSickNewContract_success(statusReply({ totalsickdays: 99 }));
+    fake.answerQueued(statusReply({ totalsickdays: 99 }));
     expect(store.totalsickdays).toBe(1);
     expect(store.isLoadingNewContract).toBe(false);
   });

@@ -11,11 +11,17 @@
 // A queued reply is applied only while no direct load runs and its flag is
 // still set; opening the overview clears that flag, so the overview's own
 // load is the one that counts.
-import { wireDatePattern } from '../../core/formats.ts';
-import { EmpContract, EmpContractCollection } from '../../core/records.ts';
-import type { EmpKeyFields } from '../../core/services.ts';
-import { formatDate, parseDate } from '../../platform/culture.ts';
-import { Model, type Attributes } from '../../platform/events.ts';
+import {
+  CachedStore,
+  EmpContract,
+  EmpContractCollection,
+  isDataRecord,
+  type CachedStoreCore,
+  type EmpKeyFields,
+  type JsonRecord,
+  wireDatePattern,
+} from '../../core/public.ts';
+import { formatDate } from '../../platform/culture.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { SicknessCore } from '../sicknessCore.ts';
 import { ArboDefCollection, type SelectOption } from './codeLists.ts';
@@ -33,6 +39,8 @@ import {
 } from './sickDefs.ts';
 import { SicknessCollection } from './sicknessDetail.ts';
 import { isWireRecord, wireDate, wireRecords, type WireRecord } from './wire.ts';
+
+type StoreRequest = { request: string; data: JsonRecord };
 
 /** The user-data keys of the stored status and of the report being composed. */
 export const userDataKey = 'EmpSick';
@@ -79,18 +87,7 @@ export interface StatusRequestData {
   [field: string]: unknown;
 }
 
-export type EmpSickCore = Pick<
-  SicknessCore,
-  | 'callServer'
-  | 'bufferedCallServer'
-  | 'getUserData'
-  | 'setUserData'
-  | 'loadResString'
-  | 'showLoadingMessage'
-  | 'hideLoadingMessage'
-  | 'traceOnLevel'
-  | 'getErrorText'
->;
+export type EmpSickCore = CachedStoreCore & Pick<SicknessCore, 'getErrorText'>;
 
 /** The keys of the stored copy, in the order in which it is written. */
 const storedKeys = [
@@ -122,15 +119,6 @@ const storedKeys = [
   'NewSickOptions',
 ] as const;
 
-/** Only an object with fields is a status: an empty answer, a list or a text is none. */
-function isStatus(value: unknown): value is WireRecord {
-  return isWireRecord(value) && Object.keys(value).length > 0;
-}
-
-function dayOf(date: Date): string {
-  return formatDate(date, 'yyyyMMdd');
-}
-
 /** Two ids are the same when their values are, whether sent as numbers or as texts. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
@@ -150,7 +138,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 const firstOf1900 = new Date(1900, 0, 1).getTime();
 
-export class EmpSick extends Model<Attributes> {
+export class EmpSick extends CachedStore<EmpSickCore> {
   employeeID: unknown;
   contractID: unknown;
   subContractID: unknown;
@@ -175,7 +163,6 @@ export class EmpSick extends Model<Attributes> {
   rosterdetails = new RosterDefDetailsCollection();
   contractdetails = new EmpContractCollection();
   CurrentEmpContractInfo = new EmpContractCollection();
-  lastRefreshed: Date | null = null;
   employeeidfromsearch: unknown;
 
   /** The pick of the employee search; never stored. */
@@ -184,50 +171,47 @@ export class EmpSick extends Model<Attributes> {
   refreshFailedBlockNewSick: boolean | undefined;
   /** The report being composed; the same object that "NewSickData" holds. */
   newSick: unknown;
-
-  refreshRequired = false;
-  isLoadingData = false;
-  isLoadingNewContract = false;
+  /** Set by `init`; the first answer or failure of any status load clears it. */
   doingInitialLoad = false;
 
-  // Each change of contract queues a load of its own, answered in queue
-  // order; the flag stays set until the last of them has answered.
-  private awaitedContractLoads = 0;
-  // Only the reply to the latest direct load counts: a pick's status that
-  // arrives after the user went back to his own must not show as his.
-  private directLoads = 0;
-  private readonly core: EmpSickCore;
+  /** The request of the direct load under way: own or a pick's, with its data. */
+  private statusRequest: StoreRequest = { request: 'getsickstatus', data: {} };
+  /** Set while a status of the employee already held is applied. */
+  private keepReport = false;
 
   constructor(core: EmpSickCore) {
-    super();
-    this.core = core;
+    super(core, {
+      traceName: 'EmpSick',
+      traceFunction: '_getCurrentEmpSick',
+      userDataKey,
+      serverModule: 'sickness',
+      directRequest: 'getsickstatus',
+      queuedRequest: 'getsickstatus',
+      stampKey: 'lastrefreshed',
+      loadingTextKey: 'SICK:7',
+      contractLoadSucceeded,
+      contractLoadFailed,
+    });
   }
 
-  /** Rebuilds the store from "EmpSick" when the overview is built, or asks for a load. */
-  restoreMemory(): void {
-    const stored = this.core.getUserData<unknown>(userDataKey);
-    if (this.isLoadingNewContract || !isStatus(stored)) {
-      // A copy that vanished was wiped (a logout, another user): nothing of
-      // the status from before may show while the new one loads.
-      if (!isStatus(stored)) this._clearData();
-      this.refreshRequired = true;
-      this.core.showLoadingMessage(this.core.loadResString('SICK:7'));
-      this.isLoadingNewContract = false;
-      return;
-    }
-    this._setEmpSickData(stored);
-    // Only ever set here: a load that a pick or a report asked for stays asked.
-    const today = dayOf(new Date());
-    if (!(this.lastRefreshed && dayOf(this.lastRefreshed) === today)) this.refreshRequired = true;
+  /**
+   * Rebuilds the store from "EmpSick" when the overview is built, or asks
+   * for a load. A load that a pick or a report already asked for stays asked
+   * for, even when the copy is from today.
+   */
+  override restoreMemory(): void {
+    const asked = this.refreshRequired;
+    super.restoreMemory();
+    if (asked) this.refreshRequired = true;
   }
 
-  /** Writes "EmpSick": the status's keys in their fixed order, lists as received. */
-  saveMemory(): void {
+  /** "EmpSick": the status's keys in their fixed order, lists as received. */
+  protected storedCopy(): JsonRecord {
     const values: Record<(typeof storedKeys)[number], unknown> = {
       employeeid: this.employeeID,
       contractid: this.contractID,
       subcontractid: this.subContractID,
-      lastrefreshed: formatDate(this.lastRefreshed, wireDatePattern),
+      lastrefreshed: this.stampText(),
       sickpercentoverview: this.sickpercentoverview,
       nrsickrptoverview: this.nrsickrptoverview,
       totalsickdays: this.totalsickdays,
@@ -252,7 +236,7 @@ export class EmpSick extends Model<Attributes> {
       NewSickOptions: this.NewSickOptions,
     };
     const onlyWhenSet = new Set(['newsickinuse', 'NewSickOptions', 'employeeidfromsearch']);
-    const copy: Record<string, unknown> = {};
+    const copy: JsonRecord = {};
     for (const key of storedKeys) {
       const value = values[key];
       if (onlyWhenSet.has(key) && (value === undefined || value === null || value === false)) {
@@ -260,20 +244,29 @@ export class EmpSick extends Model<Attributes> {
       }
       copy[key] = value;
     }
-    this.core.setUserData(userDataKey, copy);
+    return copy;
   }
 
   /**
-   * Replaces the whole status by a server reply or the stored copy. A reply
-   * has no "lastrefreshed", so each load is stamped with the time it was
-   * applied. The report being composed is dropped only when the status is
-   * another employee's: a reload of the same employee keeps it.
+   * Replaces the whole status by a server reply or the stored copy. The
+   * report being composed is dropped only when the status is another
+   * employee's: a reload of the same employee keeps it.
    */
+  override applyData(data: unknown): void {
+    this.keepReport = isDataRecord(data) && sameId(data.employeeid, this.employeeID);
+    try {
+      super.applyData(data);
+    } finally {
+      this.keepReport = false;
+    }
+  }
+
+  /** The same as `applyData`, under the name the screens know. */
   _setEmpSickData(status: unknown): void {
-    if (!isStatus(status)) return;
-    const sameEmployee = sameId(status.employeeid, this.employeeID);
-    this._clearData(sameEmployee);
-    this.set({ ...status }, { silent: true });
+    this.applyData(status);
+  }
+
+  protected readData(status: JsonRecord): void {
     this.employeeID = status.employeeid;
     this.contractID = status.contractid;
     this.subContractID = status.subcontractid;
@@ -299,24 +292,10 @@ export class EmpSick extends Model<Attributes> {
     this.rosterdetails = RosterDefDetailsCollection.fromWire(status.rosterdetails);
     this.contractdetails = contractsOf(status.contractdetails);
     this.CurrentEmpContractInfo = contractsOf(status.CurrentEmpContractInfo);
-    if ('lastrefreshed' in status) {
-      this.lastRefreshed = parseDate(
-        typeof status.lastrefreshed === 'string' ? status.lastrefreshed : null,
-        wireDatePattern,
-      );
-    } else {
-      this.lastRefreshed = new Date();
-      this.set(
-        { lastrefreshed: formatDate(this.lastRefreshed, wireDatePattern) },
-        { silent: true },
-      );
-    }
-    this.saveMemory();
   }
 
-  /** Forgets the status; the report being composed goes too unless asked to keep it. */
-  _clearData(keepReport = false): void {
-    this.attributes = {};
+  /** Forgets the status; the report being composed goes too, unless it is the same employee's. */
+  protected clearOwnData(): void {
     this.employeeID = undefined;
     this.contractID = undefined;
     this.subContractID = undefined;
@@ -342,44 +321,18 @@ export class EmpSick extends Model<Attributes> {
     this.rosterdetails = new RosterDefDetailsCollection();
     this.contractdetails = new EmpContractCollection();
     this.CurrentEmpContractInfo = new EmpContractCollection();
-    this.lastRefreshed = null;
-    if (!keepReport) this.clearNewSickDetails();
+    if (!this.keepReport) this.clearNewSickDetails();
   }
 
-  /** The direct load; the screens always ask for it asynchronously. */
+  /** The same as `clearData`, under the name the screens know. */
+  _clearData(): void {
+    this.clearData();
+  }
+
+  /** The direct load of the user's own status or, with `own` not set, of a pick's. */
   getCurrentEmpSick(data: StatusRequestData, async: boolean, own: boolean): Promise<void> {
-    this.isLoadingData = true;
-    this.directLoads += 1;
-    const load = this.directLoads;
-    const isLatest = (): boolean => load === this.directLoads;
-    return this.core.callServer(
-      'sickness',
-      own ? 'getsickstatus' : 'getsickstatusemp',
-      { ...data },
-      async ? 0 : 30,
-      (reply) => {
-        if (!isLatest()) return;
-        this.doingInitialLoad = false;
-        // An answer without a status ends the load as a failure, so that no
-        // pull-down stays at its loading text and the flags are free again.
-        if (!isStatus(reply)) {
-          this.directLoadFailed('the reply holds no status');
-          return;
-        }
-        this._setEmpSickData(reply);
-        if (this.refreshRequired) {
-          this.refreshRequired = false;
-          this.trigger(dataRefreshed);
-        }
-        this.isLoadingData = false;
-        this.core.hideLoadingMessage();
-      },
-      (_transport, _status, errorText) => {
-        if (!isLatest()) return;
-        this.doingInitialLoad = false;
-        this.directLoadFailed(errorText);
-      },
-    );
+    this.statusRequest = { request: own ? 'getsickstatus' : 'getsickstatusemp', data: { ...data } };
+    return this.loadDirect(async);
   }
 
   /** The same load under the name the overview uses for a pick. */
@@ -387,38 +340,38 @@ export class EmpSick extends Model<Attributes> {
     return this.getCurrentEmpSick(data, async, own);
   }
 
-  /** Queues the load of the user's own status for the newly selected contract. */
-  empKeyItemsChanged(): void {
-    this.isLoadingNewContract = true;
-    this.awaitedContractLoads += 1;
-    this.core.bufferedCallServer(
-      'sickness',
-      'getsickstatus',
-      {},
-      contractLoadSucceeded,
-      contractLoadFailed,
-    );
+  protected override directRequest(): StoreRequest {
+    return this.statusRequest;
   }
 
-  _getCurrentEmpSickNewContract_success(reply: unknown): void {
-    this.contractLoadAnswered();
+  protected override directLoadApplied(): void {
     this.doingInitialLoad = false;
-    if (isStatus(reply) && !this.isLoadingData && this.isLoadingNewContract) {
-      this._setEmpSickData(reply);
-    }
-    if (this.awaitedContractLoads === 0) this.isLoadingNewContract = false;
+  }
+
+  protected override directLoadEndedInFailure(): void {
+    this.doingInitialLoad = false;
+  }
+
+  /** A queued answer ends the first load since the start, applied or not, and the overlay. */
+  override contractLoadSucceeded(
+    reply: unknown,
+    status: string,
+    transport: Transport,
+    owner: unknown,
+  ): void {
+    super.contractLoadSucceeded(reply, status, transport, owner);
+    this.doingInitialLoad = false;
     this.core.hideLoadingMessage();
   }
 
-  _getCurrentEmpSickNewContract_error(
-    _transport: unknown,
-    _status: string,
+  override contractLoadFailed(
+    transport: Transport,
+    status: string,
     errorText: string,
+    owner: unknown,
   ): void {
-    this.contractLoadAnswered();
-    if (this.awaitedContractLoads === 0) this.isLoadingNewContract = false;
+    super.contractLoadFailed(transport, status, errorText, owner);
     this.doingInitialLoad = false;
-    this.core.traceOnLevel(5, 'EmpSick', '_getSickStatus', `errorThrown=${errorText}`);
     this.core.hideLoadingMessage();
   }
 
@@ -581,7 +534,7 @@ export class EmpSick extends Model<Attributes> {
   }
 
   restoreNewSickDetails(): void {
-    const stored = this.core.getUserData<unknown>(newSickDataKey);
+    const stored = this.core.getUserData(newSickDataKey);
     if (isWireRecord(stored)) this.newSick = stored;
   }
 
@@ -599,18 +552,6 @@ export class EmpSick extends Model<Attributes> {
 
   private failureText(transport: Transport, errorText: string): string {
     return this.core.getErrorText(transport, errorText, this.core.loadResString('SICK:135'));
-  }
-
-  private contractLoadAnswered(): void {
-    this.awaitedContractLoads = Math.max(0, this.awaitedContractLoads - 1);
-  }
-
-  private directLoadFailed(errorText: string): void {
-    this.core.hideLoadingMessage();
-    if (this.refreshRequired) this.trigger(dataRefreshFailed);
-    this.refreshRequired = false;
-    this.isLoadingData = false;
-    this.core.traceOnLevel(5, 'EmpSick', '_getCurrentEmpSick', `errorThrown=${errorText}`);
   }
 }
 

@@ -1,14 +1,12 @@
 // Whose sickness the screens show: the signed-in user's, or that of the
 // employee picked in the search. Employees are told apart by their ID, not
 // by name: a namesake is another employee, the user's own pick is the user.
-import { User } from '../../core/records.ts';
 import type { SicknessCore } from '../sicknessCore.ts';
 import { sameId, type CurrentEmployee, type EmpSick, type PickKey } from './empSick.ts';
 
 /** The signed-in user's employee record; none for a user without one. */
 export function userEmployee(core: Pick<SicknessCore, 'getUser'>): CurrentEmployee | undefined {
-  const user = core.getUser();
-  const employee = user instanceof User ? user.employee() : null;
+  const employee = core.getUser()?.employee();
   if (!employee) return undefined;
   const name = employee.get('empName');
   return { employeeID: employee.get('employeeID'), empName: typeof name === 'string' ? name : '' };

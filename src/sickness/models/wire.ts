@@ -1,7 +1,8 @@
 // How the sickness status is read off the wire. Every record keeps the
 // object the server sent, keys as received; these helpers fill the plain
 // properties from it without ever trusting a value's type.
-import { parseWireDate } from '../../core/formats.ts';
+import { wireDatePattern } from '../../core/public.ts';
+import { parseDate } from '../../platform/culture.ts';
 
 export type WireRecord = Record<string, unknown>;
 
@@ -16,7 +17,7 @@ export function wireRecords(value: unknown): WireRecord[] {
 
 /** A wire date "yyyy-MM-ddTHH:mm:ss" as local time; anything else is no date. */
 export function wireDate(value: unknown): Date | null {
-  return typeof value === 'string' ? parseWireDate(value) : null;
+  return typeof value === 'string' ? parseDate(value, wireDatePattern) : null;
 }
 
 /** The value when it is truthy (not empty, zero or false), else no value. */

@@ -2,11 +2,16 @@
 // wait until the test answers them, the user-data store lives in memory, and
 // texts, templates and formats are the real ones.
 import { vi } from 'vitest';
-import { createFormats } from '../../core/formats.ts';
-import { Employee, User } from '../../core/records.ts';
-import type { ErrorCallback, SuccessCallback } from '../../core/services.ts';
-import { templateRegistry } from '../../core/templates/registry.ts';
-import { createTextLookup, registerTexts } from '../../core/texts.ts';
+import {
+  registerTexts,
+  type AppConfig,
+  type ErrorCallback,
+  type RequestOwner,
+  type SelectedKeyEvents,
+  type SuccessCallback,
+  type User,
+} from '../../core/public.ts';
+import { createFormats, createTextLookup, templateRegistry } from '../../core/testing/coreParts.ts';
 import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { SicknessCore } from '../sicknessCore.ts';
@@ -22,6 +27,7 @@ export interface SentRequest {
 }
 
 export interface QueuedRequest {
+  requestKey: string;
   moduleName: string;
   request: string;
   data: Record<string, unknown>;
@@ -59,16 +65,23 @@ export function fakeCore(options: FakeCoreOptions = {}) {
   const userData = new Map<string, unknown>();
   const sent: SentRequest[] = [];
   const queued: QueuedRequest[] = [];
-  const user = new User({ userID: 7, userFullName: options.empName ?? 'Anna de Vries' });
-  user.set(
-    {
-      employeeInfo: new Employee({
-        employeeID: options.employeeID ?? 1001,
-        empName: options.empName ?? 'Anna de Vries',
-      }),
-    },
-    { silent: true },
-  );
+  const config: AppConfig = {
+    language: state.language,
+    traceLevel: 5,
+    traceWhere: 3,
+    traceFileName: 'c:\\trace\\traceApp.txt',
+    pinLength: 4,
+    serverURL: 'https://hr.example/AppServer/',
+    userName: 'anna',
+  };
+  // The user as the sickness screens read it: the employee record of the login.
+  const employee = new Map<string, unknown>([
+    ['employeeID', options.employeeID ?? 1001],
+    ['empName', options.empName ?? 'Anna de Vries'],
+  ]);
+  const user = {
+    employee: () => ({ get: (key: string) => employee.get(key) }),
+  } as unknown as User;
 
   const core = {
     addModule: vi.fn(),
@@ -121,7 +134,9 @@ export function fakeCore(options: FakeCoreOptions = {}) {
         okEventName: string,
         errorEventName: string,
       ) => {
-        queued.push({ moduleName, request, data, okEventName, errorEventName });
+        const requestKey = `request-${queued.length + 1}`;
+        queued.push({ requestKey, moduleName, request, data, okEventName, errorEventName });
+        return requestKey;
       },
     ),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
@@ -133,6 +148,8 @@ export function fakeCore(options: FakeCoreOptions = {}) {
       userData.delete(name);
     },
     getUser: () => user,
+    getConfig: () => config,
+    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     getErrorText: (transport: Transport | null | undefined, text: string, fallback: string) =>
       transport?.responseText || text || fallback,
     getDateAsLocalizedStr: formats.getDateAsLocalizedStr,
@@ -144,7 +161,7 @@ export function fakeCore(options: FakeCoreOptions = {}) {
       state.overlay = null;
     }),
     alertPopup: vi.fn(),
-    selectedEmpKey: Object.assign(new Events(), {
+    selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,
       employeeID: 1001,
       contractID: 1,
@@ -154,9 +171,24 @@ export function fakeCore(options: FakeCoreOptions = {}) {
     bufferedCallBack: new Events(),
   } satisfies SicknessCore;
 
+  /** Answers a queued request as the queue does, with the owner it was queued for. */
+  function answerQueued(reply: unknown, index = queued.length - 1): void {
+    const entry = queued[index];
+    if (!entry) throw new Error('nothing was queued');
+    const { companyID, employeeID, contractID, subContractID, orgUnitID } = core.selectedEmpKey;
+    const owner: RequestOwner = {
+      userName: config.userName ?? '',
+      serverURL: config.serverURL ?? '',
+      requestKey: entry.requestKey,
+      selectedEmpKey: { companyID, employeeID, contractID, subContractID, orgUnitID },
+    };
+    core.bufferedCallBack.trigger(entry.okEventName, reply, 'success', okTransport, owner);
+  }
+
   return {
     core,
     state,
+    answerQueued,
     userData,
     sent,
     queued,

@@ -1,7 +1,7 @@
 // All current sickness of the employee shown, from which one is chosen for
 // the recovery report (or, without that right, for its detail).
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView } from '../../core/views/screenView.ts';
+import { ScreenView, type HeaderRecord } from '../../core/public.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
 import type { EmpSick } from '../models/empSick.ts';
 import type { SicknessCore } from '../sicknessCore.ts';
 import { OpenSickItemView } from './rowViews.ts';
@@ -11,9 +11,9 @@ export interface ConCurrSickViewOptions {
   model: EmpSick;
 }
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content"><ul id="lstConCurrSick" class="ui-listview"></ul></div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div>
+    <div role="main" class="ui-content"><ul id="lstConCurrSick" class="ui-listview"></ul></div>`;
 
 export class ConCurrSickView extends ScreenView<EmpSick, SicknessCore> {
   constructor({ core, model }: ConCurrSickViewOptions) {

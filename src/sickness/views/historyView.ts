@@ -1,8 +1,7 @@
 // Every current, upcoming and past sickness of the employee shown. The
 // header of the previous section stays pinned at the top while the list
 // scrolls past it.
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView } from '../../core/views/screenView.ts';
+import { ScreenView, type HeaderRecord } from '../../core/public.ts';
 import type { EmpSick } from '../models/empSick.ts';
 import type { SicknessDetail } from '../models/sicknessDetail.ts';
 import type { SicknessCore } from '../sicknessCore.ts';

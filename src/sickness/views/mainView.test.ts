@@ -159,7 +159,9 @@ describe('the header', () => {
     await open(statusReply({ employeeid: Number(pick.employeeID) }), { pick });
     expect(headerButtons()[0]).toBe(left);
     const row = page().querySelector<HTMLElement>('#lstEmployee li');
-    expect(row?.style.backgroundColor ?? '').toMatch(marked ? /^(#ffcc66|rgb\(255, 204, 102\))$/i : /^$/);
+    expect(row?.style.backgroundColor ?? '').toMatch(
+      marked ? /^(#ffcc66|rgb\(255, 204, 102\))$/i : /^$/,
+    );
     expect(page().querySelector('#empIcon')?.classList.contains('sickness-other-employee')).toBe(
       marked,
     );

@@ -4,8 +4,8 @@
 // of its own; it asks the store to load.
 import { changePage } from '../../platform/pages.ts';
 import { formatDate } from '../../platform/culture.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView, type ScreenPullTexts } from '../../core/views/screenView.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
+import { ScreenView, type ScreenPullTexts, type HeaderRecord } from '../../core/public.ts';
 import { dataRefreshed, dataRefreshFailed, sameId, type EmpSick } from '../models/empSick.ts';
 import { isOtherEmployeeShown, pickKey, userEmployee } from '../models/shownEmployee.ts';
 import type { SicknessDetail } from '../models/sicknessDetail.ts';
@@ -23,9 +23,11 @@ const backHere = 'SickMain&Y';
 const smallWindow = 520;
 const tallWindow = 590;
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content"><div data-scroll-area class="sickness-overview"></div></div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div>
+    <div role="main" class="ui-content">
+      <div data-scroll-area class="sickness-overview"></div>
+    </div>`;
 
 function windowHeight(): number {
   return window.innerHeight;

@@ -1,8 +1,11 @@
 // The name, number and contracts of the employee shown. Choosing another
 // contract only shows its department and function; it selects nothing.
-import type { EmpContract } from '../../core/records.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView, type EventTable } from '../../core/views/screenView.ts';
+import {
+  ScreenView,
+  type EmpContract,
+  type EventTable,
+  type HeaderRecord,
+} from '../../core/public.ts';
 import { sameId, type EmpSick } from '../models/empSick.ts';
 import type { SicknessCore } from '../sicknessCore.ts';
 import type { EmployeeDetailsData } from '../templates.ts';

@@ -1,7 +1,6 @@
 // One sickness: its definition, status, duration, dates, nature and
 // percentage periods, with the report-better button while it is open.
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView } from '../../core/views/screenView.ts';
+import { ScreenView, type HeaderRecord } from '../../core/public.ts';
 import { formatNumber } from '../../platform/culture.ts';
 import { setMarkup } from '../../platform/pages.ts';
 import type { EmpSick } from '../models/empSick.ts';
