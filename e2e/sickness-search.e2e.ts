@@ -8,7 +8,6 @@ import { configureApp, deviceIdOf, signIn } from './support/app.ts';
 interface LoggedRequest {
   request: string;
   data: Record<string, unknown>;
-  employeeKey?: Record<string, unknown>;
 }
 
 async function logged(page: Page, baseURL: string, moduleName: string, request: string) {

@@ -151,3 +151,75 @@ describe('"empsearch"', () => {
     expect(json.returnError).toEqual(expect.any(String));
   });
 });
+
+describe('"submitreportbetter" and "submitreportbetteremp"', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  function day(offset: number): string {
+    const now = new Date();
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    const two = (value: number) => String(value).padStart(2, '0');
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T00:00:00`;
+  }
+
+  const annaKey = { employeeID: '1001', contractID: '1', subContractID: '0' };
+
+  it.each([
+    ['an end before the day it began', { EmpSickID: '5001', SickEndDate: day(-3) }],
+    ['an end tomorrow', { EmpSickID: '5001', SickEndDate: day(1) }],
+    ['an end that does not read', { EmpSickID: '5001', SickEndDate: '31-12-2026' }],
+    ['a past sickness', { EmpSickID: '5002', SickEndDate: day(-1) }],
+    ['an id that is no number', { EmpSickID: '5001 OR 1=1', SickEndDate: day(-1) }],
+    ['an unknown recovery code', { EmpSickID: '5001', SickEndDate: day(-1), RecoveryCode: 'BV' }],
+  ])('refuses %s', async (_case, fields) => {
+    const { json } = await server.call(anna, 'sickness', 'submitreportbetter', {
+      ...annaKey,
+      ...fields,
+    });
+    expect(json.returnError).toEqual(expect.any(String));
+  });
+
+  it("refuses another employee's sickness without the team right or through the own request", async () => {
+    const key = { employeeID: '1102', contractID: '1', 'selectedEmpKey[employeeID]': '1102' };
+    const fields = { ...key, EmpSickID: '5201', SickEndDate: day(-1) };
+    expect(
+      (await server.call(anna, 'sickness', 'submitreportbetteremp', fields)).json.returnError,
+    ).toBeTruthy();
+    expect(
+      (await server.call(mark, 'sickness', 'submitreportbetter', fields)).json.returnError,
+    ).toBeTruthy();
+  });
+
+  it('ends anna’s sickness yesterday and lists it among the past ones', async () => {
+    const { json } = await server.call(anna, 'sickness', 'submitreportbetter', {
+      ...annaKey,
+      EmpSickID: '5001',
+      SickEndDate: day(-1),
+      RecoveryCode: 'HV',
+      RecoveryNote: '',
+    });
+    expect(json).toEqual({
+      EmpSickID: 5001,
+      DateTo: day(-1),
+      messages: 'The recovery has been recorded.',
+    });
+    const status = await server.call(anna, 'sickness', 'getsickstatus', annaKey);
+    expect((status.json.sickstatus as Row[]).length).toBe(0);
+    expect((status.json.sickhistory as Row[])[0]?.EmpSickID).toBe(5001);
+  });
+
+  it("lets mark end his team member's sickness today", async () => {
+    const { json } = await server.call(mark, 'sickness', 'submitreportbetteremp', {
+      employeeID: '1102',
+      contractID: '1',
+      subContractID: '0',
+      EmpSickID: '5201',
+      SickEndDate: day(0),
+    });
+    expect(json).toMatchObject({ EmpSickID: 5201, DateTo: day(0) });
+  });
+});

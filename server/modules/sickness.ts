@@ -4,7 +4,8 @@
 // out from the records on every request, so they are always current.
 import { errorAnswer, jsonAnswer, type Answer } from '../answers.ts';
 import type { DemoUser, EmpContract, Employee } from '../demoData.ts';
-import { resolveEmployeeKey } from './employeeKey.ts';
+import { fieldText, type FormRecord } from '../form.ts';
+import { resolveEmployeeKey, type EmployeeContract } from './employeeKey.ts';
 import { moduleOf, type OperationContext } from './serverModule.ts';
 import {
   dayFromToday,
@@ -180,7 +181,102 @@ function employeeStatus(context: OperationContext): Answer {
   return jsonAnswer(sickStatus(context, employee, contract));
 }
 
+/** The employee a report is for: the user's own, or with `forTeam` a team member's for a user with the right. */
+function reportedEmployee(
+  context: OperationContext,
+  forTeam: boolean,
+): { found: EmployeeContract } | { refused: Answer } {
+  const resolution = resolveEmployeeKey(context, { allowTeam: forTeam });
+  if ('refused' in resolution) return resolution;
+  if (!mayActFor(context.user, resolution.found.employee.employeeID)) {
+    return { refused: errorAnswer('Not authorised for this employee') };
+  }
+  return resolution;
+}
+
+const wirePattern = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
+
+/** A wire date of the form, or undefined when the field is missing or does not read. */
+export function formDate(form: FormRecord, name: string): Date | undefined {
+  const text = fieldText(form, name).trim();
+  if (!wirePattern.test(text)) return undefined;
+  const date = dateOf(text);
+  return Number.isNaN(date.getTime()) || wireDateText(date) !== text ? undefined : date;
+}
+
+function wireDateText(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+const recoveredTexts: Record<string, string> = {
+  nl: 'De hersteldmelding is verwerkt.',
+  en: 'The recovery has been recorded.',
+};
+
+/** Messages in the language of the request; English when it asks for another. */
+export function inLanguage(form: FormRecord, texts: Record<string, string>): string {
+  return texts[fieldText(form, 'language')] ?? texts.en ?? '';
+}
+
+/**
+ * Ends a current sickness. The last day may be neither before the day the
+ * sickness began nor after today; a code, when the sickness uses one, must
+ * be one of its kind's recovery codes, and a required code or note must be given.
+ */
+function reportBetter(forTeam: boolean) {
+  return (context: OperationContext): Answer => {
+    const found = reportedEmployee(context, forTeam);
+    if ('refused' in found) return found.refused;
+    const { form, services } = context;
+    const data = sicknessData(services.store.data);
+    const today = dayFromToday(0);
+    const idText = fieldText(form, 'EmpSickID').trim();
+    const shown = data.employees.find((e) => e.employeeID === found.found.employee.employeeID);
+    const record = /^\d{1,9}$/.test(idText)
+      ? shown?.records.find((r) => r.EmpSickID === Number(idText))
+      : undefined;
+    if (!record || kindOf(record, today) !== 'current') return errorAnswer('Unknown sickness');
+    const end = formDate(form, 'SickEndDate');
+    if (!end) return errorAnswer('The end date does not read');
+    const startDay = dayFromToday(0, dateOf(record.SickStartDate));
+    if (end.getTime() < startDay.getTime()) return errorAnswer('The end lies before the start');
+    if (end.getTime() > today.getTime()) return errorAnswer('The end lies in the future');
+    const code = fieldText(form, 'RecoveryCode').trim();
+    const codeGiven = code !== '' && code !== '-1';
+    if (record.RecoveryCodeUsed) {
+      if (record.RecoveryCodeRequired && !codeGiven)
+        return errorAnswer('A recovery code is required');
+      const known = data.recoverycodes.some(
+        (entry) =>
+          entry.ListCode === code &&
+          entry.Arbo_Rel_ID === record.Arbo_rel_ID &&
+          entry.SickType === record.SickType,
+      );
+      if (codeGiven && !known) return errorAnswer('Unknown recovery code');
+    }
+    const note = fieldText(form, 'RecoveryNote');
+    if (record.RecoveryNoteUsed && record.RecoveryNoteRequired && note.trim() === '') {
+      return errorAnswer('A recovery note is required');
+    }
+    if (note.length > 2000) return errorAnswer('The note is too long');
+    record.SickEndDate = wireDateText(end);
+    if (codeGiven) record.RecoveryCode = code;
+    if (note !== '') record.RecoveryNote = note;
+    return jsonAnswer({
+      EmpSickID: record.EmpSickID,
+      DateTo: record.SickEndDate,
+      messages: inLanguage(form, recoveredTexts),
+    });
+  };
+}
+
 export const sicknessModule = moduleOf('sickness', {
   getsickstatus: ownStatus,
   getsickstatusemp: employeeStatus,
+  submitreportbetter: reportBetter(false),
+  submitreportbetteremp: reportBetter(true),
 });

@@ -9,6 +9,7 @@ import './sickness.css';
 import { ConCurrSickView } from './views/conCurrSickView.ts';
 import { SickHistoryView } from './views/historyView.ts';
 import { MainView } from './views/mainView.ts';
+import { ReportBetterView } from './views/reportBetterView.ts';
 import { SicknessEmpDetailsView } from './views/sicknessEmpDetailsView.ts';
 import { SicknessView } from './views/sicknessView.ts';
 
@@ -16,6 +17,7 @@ export interface SicknessScreens {
   mainView: MainView;
   historyView: SickHistoryView;
   sicknessView: SicknessView;
+  reportBetterView: ReportBetterView;
   conCurrSickView: ConCurrSickView;
   empDetailsView: SicknessEmpDetailsView;
 }
@@ -37,6 +39,7 @@ export function createSicknessScreens(
     mainView: new MainView(options),
     historyView: new SickHistoryView(options),
     sicknessView: new SicknessView(options),
+    reportBetterView: new ReportBetterView(options),
     conCurrSickView: new ConCurrSickView(options),
     empDetailsView: new SicknessEmpDetailsView(options),
   };

@@ -41,34 +41,17 @@ export function createSicknessModule(core: SicknessCore): FeatureModule {
         'SicknessIcon',
         '1.0',
       );
-      core.addRoute(
-        'SickMain&:inReverse',
-        screens.route((views) => views.mainView),
-      );
-      core.addRoute(
-        'SickRecords',
-        screens.route((views) => views.historyView),
-      );
-      core.addRoute(
-        'SickRecords&:inReverse',
-        screens.route((views) => views.historyView),
-      );
-      core.addRoute(
-        'SickDetails&:parms',
-        screens.route((views) => views.sicknessView),
-      );
-      core.addRoute(
-        'ConCurrSick',
-        screens.route((views) => views.conCurrSickView),
-      );
-      core.addRoute(
-        'ConCurrSick&:inReverse',
-        screens.route((views) => views.conCurrSickView),
-      );
-      core.addRoute(
-        'SickEmpDetails&:parms',
-        screens.route((views) => views.empDetailsView),
-      );
+      const routes: [string, Parameters<typeof screens.route>[0]][] = [
+        ['SickMain&:inReverse', (views) => views.mainView],
+        ['SickRecords', (views) => views.historyView],
+        ['SickRecords&:inReverse', (views) => views.historyView],
+        ['SickDetails&:parms', (views) => views.sicknessView],
+        ['ReportBetter&:parms', (views) => views.reportBetterView],
+        ['ConCurrSick', (views) => views.conCurrSickView],
+        ['ConCurrSick&:inReverse', (views) => views.conCurrSickView],
+        ['SickEmpDetails&:parms', (views) => views.empDetailsView],
+      ];
+      for (const [pattern, screen] of routes) core.addRoute(pattern, screens.route(screen));
       core.traceOnLevel(5, 'sickness/sickness', 'initialize', 'Sickness module initialized');
       store.doingInitialLoad = true;
       store.subscribeToCore();

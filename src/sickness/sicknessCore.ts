@@ -27,6 +27,10 @@ export type SicknessCore = Pick<
   | 'showLoadingMessage'
   | 'hideLoadingMessage'
   | 'alertPopup'
+  | 'confirmPopup'
+  | 'delegatePlatformSpecificEvents'
+  | 'getDatePickerValue'
+  | 'setDatePickerValue'
   | 'selectedEmpKey'
   | 'bufferedCallBack'
 >;

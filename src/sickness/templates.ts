@@ -13,6 +13,8 @@ export interface OverviewData {
   showEmployee: boolean;
   currentlySick: boolean;
   notSickText: string;
+  /** The name of the list of current sickness, for screen readers. */
+  currentTitle: string;
   overviewTitle: string;
   range: string;
   figures: FigureData[];
@@ -101,13 +103,34 @@ export interface EmployeeDetailsData {
   functionText: string;
 }
 
+export interface OptionData {
+  value: string;
+  text: string;
+  selected: boolean;
+}
+
+export interface ReportBetterData {
+  showEmployee: boolean;
+  sickFrom: string;
+  sickDefName: string;
+  duration: string;
+  detailsTitle: string;
+  dateLabel: string;
+  showCode: boolean;
+  codeLabel: string;
+  codeOptions: OptionData[];
+  showNote: boolean;
+  noteLabel: string;
+  noteValue: string;
+}
+
 /** The overview's content; the rows are added into its lists. */
 export function sicknessOverview(data: OverviewData): SafeHtml {
   return html`<div id="divMainDisplay" class="sickness-main"${when(!data.active, html` hidden`)}>
       ${when(data.showEmployee, html`<ul id="lstEmployee" class="ui-listview sickness-employee-list"></ul>`)}
       ${when(
         data.currentlySick,
-        html`<ul id="lstCurrent" class="ui-listview" aria-label="${data.notSickText}"></ul>`,
+        html`<ul id="lstCurrent" class="ui-listview" aria-label="${data.currentTitle}"></ul>`,
         html`<p id="lblNotSick" class="sickness-not-sick"><em>${data.notSickText}</em></p>`,
       )}
       <div class="sickness-separator">
@@ -261,7 +284,48 @@ export function sicknessEmployeeDetails(data: EmployeeDetailsData): SafeHtml {
     <div class="sickness-field"><div class="sickness-label">${data.functionLabel}</div><div id="lblFunction">${data.functionText}</div></div>`;
 }
 
+/** The recovery report: the sickness in short, the last day and, where asked, code and note. */
+export function sicknessReportBetter(data: ReportBetterData): SafeHtml {
+  return html`${when(data.showEmployee, html`<ul id="lstEmployee" class="ui-listview sickness-employee-list"></ul>`)}
+    <div class="sickness-detail-head">
+      <h2 class="sickness-detail-name" id="lblSickFrom">${data.sickFrom}</h2>
+      <p id="lblSickDefName">${data.sickDefName}</p>
+      <p id="lblDuration">${data.duration}</p>
+    </div>
+    <div class="sickness-separator"><span>${data.detailsTitle}</span></div>
+    <div class="sickness-form">
+      <div class="ui-field">
+        <label for="dpDateTo">${data.dateLabel}</label>
+        <div class="datePicker sickness-date-field">
+          <input id="dpDateTo" name="dpDateTo" readonly />
+          <span class="ui-icon sickness-calendar" aria-hidden="true"></span>
+        </div>
+      </div>
+      ${when(
+        data.showCode,
+        html`<div class="ui-field">
+          <label for="drpRecoveryCode">${data.codeLabel}</label>
+          <select id="drpRecoveryCode" name="drpRecoveryCode">
+            ${each(
+              data.codeOptions,
+              (option) =>
+                html`<option value="${option.value}"${when(option.selected, html` selected`)}>${option.text}</option>`,
+            )}
+          </select>
+        </div>`,
+      )}
+      ${when(
+        data.showNote,
+        html`<div class="ui-field">
+          <label for="txtRecoveryNote">${data.noteLabel}</label>
+          <input id="txtRecoveryNote" name="txtRecoveryNote" type="text" placeholder="" value="${data.noteValue}" />
+        </div>`,
+      )}
+    </div>`;
+}
+
 registerTemplates({
+  'sickness.reportBetter': sicknessReportBetter,
   'sickness.overview': sicknessOverview,
   'sickness.employee': sicknessEmployee,
   'sickness.sickItem': sicknessSickItem,

@@ -161,6 +161,10 @@ export function fakeCore(options: FakeCoreOptions = {}) {
       state.overlay = null;
     }),
     alertPopup: vi.fn(),
+    confirmPopup: vi.fn(),
+    delegatePlatformSpecificEvents: vi.fn(),
+    getDatePickerValue: formats.getDatePickerValue,
+    setDatePickerValue: formats.setDatePickerValue,
     selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,
       employeeID: 1001,

@@ -175,6 +175,7 @@ export class MainView extends ScreenView<EmpSick, SicknessCore> {
       showEmployee: Boolean(model.NewSickOptions),
       currentlySick: model.sickstatus.length > 0,
       notSickText: this.text('SICK:9'),
+      currentTitle: this.text('SICK:15'),
       overviewTitle: this.text('SICK:59'),
       range: this.rangeText(),
       figures: [
