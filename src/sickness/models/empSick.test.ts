@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NewSick } from './newSick.ts';
 import {
   dataRefreshed,
   dataRefreshFailed,
@@ -180,7 +181,7 @@ describe('the direct load', () => {
 
   it("keeps the report being composed for the same employee's status, drops it for another's", () => {
     store._setEmpSickData(statusReply());
-    const report = { SickDefID: 10 };
+    const report = new NewSick({ SickDefID: 10 });
     store.newSick = report;
     store.saveNewSickDetails(report);
     store._setEmpSickData(statusReply({ employeeid: '1001' }));

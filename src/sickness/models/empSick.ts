@@ -35,8 +35,10 @@ import {
   SickDefCollection,
   SickDefFieldCollection,
   SickProcessCollection,
+  type SickDef,
   type SickDefOption,
 } from './sickDefs.ts';
+import { NewSick, type NewSickValues } from './newSick.ts';
 import { SicknessCollection } from './sicknessDetail.ts';
 import { isWireRecord, wireDate, wireRecords, type WireRecord } from './wire.ts';
 
@@ -170,7 +172,7 @@ export class EmpSick extends CachedStore<EmpSickCore> {
   currentEmployee: CurrentEmployee | undefined;
   refreshFailedBlockNewSick: boolean | undefined;
   /** The report being composed; the same object that "NewSickData" holds. */
-  newSick: unknown;
+  newSick: NewSick | undefined;
   /** Set by `init`; the first answer or failure of any status load clears it. */
   doingInitialLoad = false;
 
@@ -534,8 +536,48 @@ export class EmpSick extends CachedStore<EmpSickCore> {
   }
 
   restoreNewSickDetails(): void {
-    const stored = this.core.getUserData(newSickDataKey);
-    if (isWireRecord(stored)) this.newSick = stored;
+    const stored = NewSick.fromStored(this.core.getUserData(newSickDataKey));
+    if (stored) this.newSick = stored;
+  }
+
+  /**
+   * A new report from a definition and its defaults. The part of the day
+   * comes from the roster of the start day, never from a default; accident
+   * fields take no default; the definition's own process wins over a
+   * default of the process field.
+   */
+  createNewSickFromDefinition(
+    definition: SickDef | undefined,
+    start: Date | string,
+  ): NewSick | undefined {
+    if (!definition) return undefined;
+    const values: NewSickValues = {};
+    for (const field of this.sickdeffields.getSickDefFieldsWithDefaults(definition.SickDefID)) {
+      const name = String(field.FieldName);
+      if (name === 'partoftheday') {
+        const roster = this.getRosterOnDate(start);
+        if (roster && roster.rosterDetails.length) {
+          if (roster.TimeRoster) values.TimeFrom = roster.minTime;
+          else values.HoursFrom = roster.totalHours;
+        }
+        continue;
+      }
+      if (accidentFields.has(name)) continue;
+      const property = this._matchSickDefFieldNameToPropertyForDefaults(name);
+      if (property) values[property] = field.DefaultValue;
+    }
+    values.SickDefID = definition.SickDefID;
+    values.DateFrom = typeof start === 'string' ? start : formatDate(start, wireDatePattern);
+    values.DefinitionDate = definition.DefinitionDate
+      ? formatDate(definition.DefinitionDate, wireDatePattern)
+      : undefined;
+    values.ProcDefID = definition.ProcDefID;
+    return new NewSick(values);
+  }
+
+  /** The report field that takes a definition field's default; none for the rest. */
+  _matchSickDefFieldNameToPropertyForDefaults(fieldName: string): string | undefined {
+    return defaultTargets[fieldName];
   }
 
   /** Drops the report being composed, in memory and in the store. */
@@ -554,6 +596,34 @@ export class EmpSick extends CachedStore<EmpSickCore> {
     return this.core.getErrorText(transport, errorText, this.core.loadResString('SICK:135'));
   }
 }
+
+const accidentFields = new Set(['isaccident', 'accidentid', 'accidentatwork', 'accident']);
+
+const defaultTargets: Record<string, string> = {
+  accident: 'Accident',
+  accidentid: 'AccidentID',
+  action: 'Action',
+  arbocontact: 'ArboContact',
+  arbonature: 'ArboNature',
+  duration: 'Duration',
+  expectedreturn: 'ExpEnd',
+  nature: 'Nature',
+  note: 'Note',
+  reason: 'Reason',
+  region: 'Region',
+  sickprocess: 'ProcDefID',
+  udfdate1: 'UDFDate1',
+  udfdate2: 'UDFDate2',
+  udfnumber1: 'UDFNumber1',
+  udfnumber2: 'UDFNumber2',
+  udfstring1: 'UDFString1',
+  udfstring2: 'UDFString2',
+  udfstring3: 'UDFString3',
+  udfstring4: 'UDFString4',
+  worklimit: 'WorkLimit',
+  workposs: 'WorkPoss',
+  vangnet: 'VangnetCode',
+};
 
 function contractsOf(value: unknown): EmpContractCollection {
   return new EmpContractCollection(wireRecords(value).map((item) => new EmpContract(item)));
