@@ -223,3 +223,82 @@ describe('"submitreportbetter" and "submitreportbetteremp"', () => {
     expect(json).toMatchObject({ EmpSickID: 5201, DateTo: day(0) });
   });
 });
+
+describe('"submitnewsick"', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  function day(offset: number, time = '00:00:00'): string {
+    const now = new Date();
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    const two = (value: number) => String(value).padStart(2, '0');
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${time}`;
+  }
+
+  const wim = {
+    employeeID: '1129',
+    contractID: '1',
+    subContractID: '0',
+    'selectedEmpKey[employeeID]': '1129',
+  };
+
+  it.each([
+    ['an unknown definition', { SickDefID: '77', DateFrom: day(0) }],
+    ["another employee's own definition", { SickDefID: '9', DateFrom: day(0) }],
+    ['a start that does not read', { SickDefID: '10', DateFrom: 'today' }],
+    ['an unknown code', { SickDefID: '10', DateFrom: day(0), Nature: 'XX' }],
+    [
+      'a percentage above 100',
+      {
+        SickDefID: '10',
+        DateFrom: day(0),
+        PartialSick: '[{"ContractID":1,"SubContractID":0,"PercentSick":120}]',
+      },
+    ],
+    [
+      'a partial sickness that does not read',
+      { SickDefID: '10', DateFrom: day(0), PartialSick: '{"ContractID":1' },
+    ],
+  ])('refuses %s', async (_case, fields) => {
+    const { json } = await server.call(mark, 'sickness', 'submitnewsick', { ...wim, ...fields });
+    expect(json.returnError).toEqual(expect.any(String));
+  });
+
+  it('refuses a required field left out, and a colleague outside the team', async () => {
+    const missing = await server.call(anna, 'sickness', 'submitnewsick', {
+      employeeID: '1001',
+      contractID: '1',
+      SickDefID: '9',
+      DateFrom: day(0),
+      ProcDefID: '',
+    });
+    expect(missing.json.returnError).toMatch(/sickprocess/);
+    const outside = await server.call(anna, 'sickness', 'submitnewsick', {
+      ...wim,
+      SickDefID: '10',
+      DateFrom: day(0),
+    });
+    expect(outside.json.returnError).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['today', 0, 'sickstatus', false],
+    ['next week', 7, 'sickfuture', true],
+  ])('records a sickness starting %s among %s', async (_case, offset, list, warned) => {
+    const { json } = await server.call(mark, 'sickness', 'submitnewsick', {
+      ...wim,
+      SickDefID: '10',
+      DateFrom: day(offset, '10:15:00'),
+      Nature: 'GR',
+      PartialSick: '[{"ContractID":1,"SubContractID":0,"PercentSick":50}]',
+    });
+    expect(json).toMatchObject({ EmpSickID: expect.any(Number), messages: expect.any(String) });
+    expect('warning' in json).toBe(warned);
+    const status = await server.call(mark, 'sickness', 'getsickstatusemp', wim);
+    const record = (status.json[list] as Row[]).find((r) => r.EmpSickID === json.EmpSickID);
+    expect(record).toMatchObject({ NatureString: 'Griep', SickDefName: 'Ziekte' });
+  });
+});

@@ -274,7 +274,193 @@ function reportBetter(forTeam: boolean) {
   };
 }
 
+const reportedTexts: Record<string, string> = {
+  nl: 'De ziekmelding is verwerkt.',
+  en: 'The sickness report has been recorded.',
+};
+
+const futureTexts: Record<string, string> = {
+  nl: 'Let op: de ziekmelding begint in de toekomst.',
+  en: 'Please note: the sickness starts in the future.',
+};
+
+/** The payload key of each definition field whose value the server checks. */
+const payloadKeys: Record<string, string> = {
+  sickprocess: 'ProcDefID',
+  expectedreturn: 'ExpEnd',
+  arbocontact: 'ArboContact',
+  region: 'Region',
+  nature: 'Nature',
+  action: 'Action',
+  vangnet: 'VangnetCode',
+  reason: 'Reason',
+  arbonature: 'ArboNature',
+  duration: 'Duration',
+  worklimit: 'WorkLimit',
+  workposs: 'WorkPoss',
+  note: 'Note',
+  udfdate1: 'UDFDate1',
+  udfdate2: 'UDFDate2',
+  udfnumber1: 'UDFNumber1',
+  udfnumber2: 'UDFNumber2',
+  udfstring1: 'UDFString1',
+  udfstring2: 'UDFString2',
+  udfstring3: 'UDFString3',
+  udfstring4: 'UDFString4',
+};
+
+const codeKeys = Object.entries(payloadKeys).filter(([name]) =>
+  [
+    'arbocontact',
+    'region',
+    'nature',
+    'action',
+    'vangnet',
+    'reason',
+    'arbonature',
+    'duration',
+    'worklimit',
+    'workposs',
+  ].includes(name),
+);
+
+function validDefinition(definition: Record<string, unknown>, day: Date): boolean {
+  const from = typeof definition.datefrom === 'string' ? dateOf(definition.datefrom) : undefined;
+  const to = typeof definition.dateto === 'string' ? dateOf(definition.dateto) : undefined;
+  if (!from || !to || from.getTime() > day.getTime()) return false;
+  return to.getTime() < from.getTime() || to.getTime() >= dayFromToday(0, day).getTime();
+}
+
+/** The partial sickness of the payload: one share per contract of the employee, 0 to 100. */
+function partialSick(
+  text: string,
+  employee: Employee,
+): { entries: Record<string, unknown>[] } | { refused: string } {
+  if (text === '') return { entries: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { refused: 'The partial sickness does not read' };
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0)
+    return { refused: 'The partial sickness does not read' };
+  const entries: Record<string, unknown>[] = [];
+  for (const entry of parsed) {
+    if (typeof entry !== 'object' || entry === null)
+      return { refused: 'The partial sickness does not read' };
+    const { ContractID, SubContractID, PercentSick } = entry as Record<string, unknown>;
+    const percent = Number(PercentSick);
+    const contract = employee.contracts.find(
+      (c) => c.contractID === Number(ContractID) && c.subContractID === Number(SubContractID),
+    );
+    if (!contract || !Number.isFinite(percent) || percent < 0 || percent > 100) {
+      return { refused: 'A percentage lies outside 0 to 100 or names an unknown contract' };
+    }
+    entries.push({
+      ContractID: contract.contractID,
+      SubContractID: contract.subContractID,
+      PercentSick: percent,
+    });
+  }
+  return { entries };
+}
+
+/**
+ * Records a new sickness of the user or, for a user with the right, of a
+ * team member: the definition must be one valid for that employee on the
+ * start day, its required fields given, its codes known.
+ */
+function submitNewSick(context: OperationContext): Answer {
+  const found = reportedEmployee(context, true);
+  if ('refused' in found) return found.refused;
+  const { employee, contract } = found.found;
+  const { form, services } = context;
+  const data = sicknessData(services.store.data);
+  const start = formDate(form, 'DateFrom');
+  if (!start) return errorAnswer('The start date does not read');
+  const startDay = dayFromToday(0, start);
+  const own = sicknessOf(data, employee.employeeID);
+  const ownValid = own.sickdefsemployee.filter((d) => validDefinition(d, startDay));
+  const offered = ownValid.length
+    ? ownValid
+    : data.sickdefsdefault.filter((d) => validDefinition(d, startDay));
+  const idText = fieldText(form, 'SickDefID').trim();
+  const definition = /^\d{1,9}$/.test(idText)
+    ? offered.find((d) => d.sickdefid === Number(idText))
+    : undefined;
+  if (!definition) return errorAnswer('Unknown sickness definition');
+  const fields = data.sickdeffields.filter((f) => f.sickdefid === definition.sickdefid);
+  for (const field of fields) {
+    const key = payloadKeys[String(field.fieldname)];
+    const value = key ? fieldText(form, key).trim() : 'given';
+    if (field.isrequired && (value === '' || value === '-1')) {
+      return errorAnswer(`The field ${String(field.fieldname)} is required`);
+    }
+  }
+  for (const [name, key] of codeKeys) {
+    const code = fieldText(form, key).trim();
+    if (code === '' || code === '-1') continue;
+    const known = data.arbofieldvaluelist.some(
+      (entry) => entry.ListSort === name && entry.ListCode === code,
+    );
+    if (!known) return errorAnswer(`Unknown code for ${name}`);
+  }
+  const note = fieldText(form, 'Note');
+  if (note.length > 2000) return errorAnswer('The note is too long');
+  const partial = partialSick(fieldText(form, 'PartialSick').trim(), employee);
+  if ('refused' in partial) return errorAnswer(partial.refused);
+  const natureCode = fieldText(form, 'Nature').trim();
+  const nature = data.arbofieldvaluelist.find(
+    (e) => e.ListSort === 'nature' && e.ListCode === natureCode,
+  );
+  const id = data.nextEmpSickID;
+  data.nextEmpSickID += 1;
+  const startText = wireDateText(start);
+  const percents = partial.entries.length
+    ? partial.entries
+    : [
+        {
+          ContractID: contract.contractID,
+          SubContractID: contract.subContractID,
+          PercentSick: 100,
+        },
+      ];
+  const record: SickRecord = {
+    EmpSickID: id,
+    ContractID: contract.contractID,
+    SubContractID: contract.subContractID,
+    SickStartDate: startText,
+    SickEndDate: noWireDate,
+    PrimeSickDate: startText,
+    SickDefName: String(definition.sickdefname ?? ''),
+    SickType: Number(definition.sicktype ?? 1),
+    SickTypeName: 'Ziekte',
+    Arbo_rel_ID: Number(definition.arbo_rel_id ?? 1),
+    PercentDetails: percents.map((entry) => ({
+      ContractID: Number(entry.ContractID),
+      SubContractID: Number(entry.SubContractID),
+      SickPercDateFrom: startText,
+      SickPercDateTo: noWireDate,
+      PercentSick: Number(entry.PercentSick),
+    })),
+    RecoveryCodeUsed: true,
+    RecoveryCodeDefault: 'HV',
+    RecoveryNoteUsed: true,
+  };
+  if (nature) record.NatureString = String(nature.ListValue);
+  if (!data.employees.includes(own)) data.employees.push(own);
+  own.records.push(record);
+  const reply: Record<string, unknown> = {
+    EmpSickID: id,
+    messages: inLanguage(form, reportedTexts),
+  };
+  if (startDay.getTime() > dayFromToday(0).getTime()) reply.warning = inLanguage(form, futureTexts);
+  return jsonAnswer(reply);
+}
+
 export const sicknessModule = moduleOf('sickness', {
+  submitnewsick: submitNewSick,
   getsickstatus: ownStatus,
   getsickstatusemp: employeeStatus,
   submitreportbetter: reportBetter(false),

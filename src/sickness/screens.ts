@@ -10,6 +10,7 @@ import { ConCurrSickView } from './views/conCurrSickView.ts';
 import { SickHistoryView } from './views/historyView.ts';
 import { MainView } from './views/mainView.ts';
 import { ReportBetterView } from './views/reportBetterView.ts';
+import { ReportSickView } from './views/reportSickView.ts';
 import { SicknessEmpDetailsView } from './views/sicknessEmpDetailsView.ts';
 import { SicknessView } from './views/sicknessView.ts';
 
@@ -18,6 +19,7 @@ export interface SicknessScreens {
   historyView: SickHistoryView;
   sicknessView: SicknessView;
   reportBetterView: ReportBetterView;
+  reportSickView: ReportSickView;
   conCurrSickView: ConCurrSickView;
   empDetailsView: SicknessEmpDetailsView;
 }
@@ -40,6 +42,7 @@ export function createSicknessScreens(
     historyView: new SickHistoryView(options),
     sicknessView: new SicknessView(options),
     reportBetterView: new ReportBetterView(options),
+    reportSickView: new ReportSickView(options),
     conCurrSickView: new ConCurrSickView(options),
     empDetailsView: new SicknessEmpDetailsView(options),
   };

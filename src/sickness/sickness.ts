@@ -47,6 +47,8 @@ export function createSicknessModule(core: SicknessCore): FeatureModule {
         ['SickRecords&:inReverse', (views) => views.historyView],
         ['SickDetails&:parms', (views) => views.sicknessView],
         ['ReportBetter&:parms', (views) => views.reportBetterView],
+        ['ReportSick', (views) => views.reportSickView],
+        ['ReportSick&:inReverse', (views) => views.reportSickView],
         ['ConCurrSick', (views) => views.conCurrSickView],
         ['ConCurrSick&:inReverse', (views) => views.conCurrSickView],
         ['SickEmpDetails&:parms', (views) => views.empDetailsView],

@@ -124,6 +124,26 @@ export interface ReportBetterData {
   noteValue: string;
 }
 
+export interface HubRowData {
+  id: string;
+  hash: string;
+  label: string;
+  value: string;
+}
+
+export interface ReportSickData {
+  showEmployee: boolean;
+  dates: HubRowData;
+  startLabel: string;
+  startText: string;
+  definition: HubRowData;
+  sections: HubRowData[];
+  showNote: boolean;
+  noteLabel: string;
+  /** The rows after the note: the more-details row. */
+  moreSections: HubRowData[];
+}
+
 /** The overview's content; the rows are added into its lists. */
 export function sicknessOverview(data: OverviewData): SafeHtml {
   return html`<div id="divMainDisplay" class="sickness-main"${when(!data.active, html` hidden`)}>
@@ -324,7 +344,35 @@ export function sicknessReportBetter(data: ReportBetterData): SafeHtml {
     </div>`;
 }
 
+function hubRow(row: HubRowData): SafeHtml {
+  return html`<li id="${row.id}" class="app-link ui-li-has-arrow sickness-hub-row" tabindex="0" data-hash="${row.hash}">
+    <span class="sickness-hub-label">${row.label}</span>
+    <span class="sickness-hub-value">${row.value}</span>
+  </li>`;
+}
+
+/** The report-sick hub: one row per part of the report, and the note. */
+export function sicknessReportSick(data: ReportSickData): SafeHtml {
+  return html`${when(data.showEmployee, html`<ul id="lstEmployee" class="ui-listview sickness-employee-list"></ul>`)}
+    <ul class="ui-listview sickness-hub">
+      ${hubRow(data.dates)}
+      <li class="ui-li-static sickness-hub-start">
+        <span>${data.startLabel}</span> <span id="divStartInfo">${data.startText}</span>
+      </li>
+      ${hubRow(data.definition)} ${each(data.sections, hubRow)}
+      ${when(
+        data.showNote,
+        html`<li class="ui-li-static sickness-hub-note">
+          <label for="txtSickNote" class="sickness-hub-label">${data.noteLabel}</label>
+          <input id="txtSickNote" name="txtSickNote" type="text" maxlength="2000" placeholder="" />
+        </li>`,
+      )}
+      ${each(data.moreSections, hubRow)}
+    </ul>`;
+}
+
 registerTemplates({
+  'sickness.reportSick': sicknessReportSick,
   'sickness.reportBetter': sicknessReportBetter,
   'sickness.overview': sicknessOverview,
   'sickness.employee': sicknessEmployee,
