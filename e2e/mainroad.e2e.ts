@@ -77,6 +77,12 @@ test('main road: welcome, server and user, login, main menu, a payslip, a claim,
   await leave.locator('[data-hash="#Drawer"]').click();
   await drawer.locator('[data-hash="#MainMenu"]').click();
   await expect(mainMenu).toBeVisible();
+  await mainMenu.locator('[data-hash="#SickMain"]').click();
+  const sickness = page.locator('#pg_sickness.ui-page-active');
+  await expect(sickness.locator('#lstEmployee')).toContainText('Anna de Vries');
+  await sickness.locator('[data-hash="#Drawer"]').click();
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
 
   await mainMenu.locator('[data-hash="#Drawer"]').click();
   await expect(drawer).toHaveClass(/ui-panel-open/);
