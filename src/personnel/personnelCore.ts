@@ -1,0 +1,31 @@
+// What the personnel module uses of the core services object. Naming it keeps
+// the module's reach plain to see and lets its tests hand in a small fake.
+import type { CoreServices } from '../core/services.ts';
+
+export type PersonnelCore = Pick<
+  CoreServices,
+  | 'addModule'
+  | 'addRoute'
+  | 'traceOnLevel'
+  | 'loadResString'
+  | 'loadTemplate'
+  | 'navigateTo'
+  | 'addFixedPositioning'
+  | 'addAlternateStyle'
+  | 'callServer'
+  | 'bufferedCallServer'
+  | 'getErrorText'
+  | 'getUserData'
+  | 'setUserData'
+  | 'getUser'
+  | 'getDeptName'
+  | 'setUserPhoto'
+  | 'showLoadingMessage'
+  | 'hideLoadingMessage'
+  | 'alertPopup'
+  | 'confirmPopup'
+  | 'captureImage'
+  | 'readLocalFileAsBase64'
+  | 'selectedEmpKey'
+  | 'bufferedCallBack'
+>;
