@@ -3,6 +3,7 @@
 // operations that change data work on the copy and a reset brings back the
 // seed. The file names are fixed here; nothing a request says picks a file.
 import { isPinHash } from './pinHash.ts';
+import { readPersonnel, type PersonnelDetails } from './modules/personnelData.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -90,6 +91,7 @@ export interface DemoData {
   users: DemoUser[];
   employees: Employee[];
   documents: ContractDocuments[];
+  personnel: PersonnelDetails[];
 }
 
 /** A demo-data file that does not have the expected shape. */
@@ -313,6 +315,7 @@ export function loadDemoData(directory: string = defaultDemoDataDirectory): Demo
     documents: list(readJson(directory, 'payslips.json'), 'payslips.json').map((entry, index) =>
       readContractDocuments(entry, `payslips.json[${index}]`),
     ),
+    personnel: readPersonnel(readJson(directory, 'personnel.json')),
   };
   checkCrossReferences(data);
   return data;
