@@ -1,1 +1,231 @@
-// placeholder
+// The templates of "My details": the overview, one list row, the photo
+// screen and the form of a phone number or an e-mail address. Every text
+// arrives localized; every value is inserted as text.
+import { registerTemplates } from '../core/templates/registry.ts';
+import { html, when, type SafeHtml } from '../platform/templates.ts';
+
+export interface OverviewData {
+  lastRefreshed: string;
+  employeeName: string;
+  employeeDept: string;
+  addressHeader: string;
+  phoneHeader: string;
+  emailHeader: string;
+  /** The label of the photo cell, for screen readers. */
+  photoLabel: string;
+}
+
+export interface ListRowData {
+  isEditable: boolean;
+  aLabel: string;
+  aValue: string;
+  aSecValue: string;
+  aThirdValue: string;
+  valuePH: string;
+  hasPendingChange: boolean;
+}
+
+export interface EditPhotoData {
+  statusInfo: string;
+  photoExists: boolean;
+  /** True shows the row of picture buttons. */
+  hideButtons: boolean;
+  showDiscard: boolean;
+  discardLabel: string;
+  removeLabel: string;
+}
+
+export interface EditDetailsData {
+  statusInfo: string;
+  inputType: 'tel' | 'email';
+  typeLabel: string;
+  value: string;
+  /** 0: no limit. */
+  fieldMaxLength: number;
+  isReadonly: boolean;
+  isForSignin: boolean;
+  isForSigninText: string;
+  showSalaryInfo: boolean;
+  salaryIconStyle: string;
+  salaryLabel: string;
+  showLeaveBalance: boolean;
+  leaveIconStyle: string;
+  leaveLabel: string;
+  /** The flag boxes ticked as loaded, and disabled when the value is not editable. */
+  salaryChecked: boolean;
+  leaveChecked: boolean;
+  flagsDisabled: boolean;
+  showRemove: boolean;
+  removeLabel: string;
+  showDiscard: boolean;
+  discardLabel: string;
+}
+
+function listSection(id: string, listId: string, heading: string): SafeHtml {
+  return html`<section id="${id}" class="personnel-section">
+    <h2 class="personnel-separator" id="${listId}Heading">${heading}</h2>
+    <ul id="${listId}" class="ui-listview empListRow" aria-labelledby="${listId}Heading"></ul>
+  </section>`;
+}
+
+/** The content of the overview; the rows are added into its three lists. */
+export function overview(data: OverviewData): SafeHtml {
+  return html`<div class="personnel-person">
+      <div
+        id="photoSection"
+        class="photoDetails app-link"
+        data-hash="#EditPhoto"
+        role="button"
+        tabindex="0"
+        aria-label="${data.photoLabel}"
+      >
+        <div id="empImage" class="empImage icon-user"><span class="ui-icon ui-icon-user"></span></div>
+      </div>
+      <div class="personnel-name">
+        <div class="personnel-employee-name">${data.employeeName}</div>
+        <div class="personnel-employee-dept">${data.employeeDept}</div>
+      </div>
+    </div>
+    ${listSection('addressSection', 'lstAddress', data.addressHeader)}
+    ${listSection('phoneSection', 'lstPhones', data.phoneHeader)}
+    ${listSection('emailSection', 'lstEmails', data.emailHeader)}`;
+}
+
+/** One row: the label at the left, the value lines or the placeholder at the right. */
+export function listRow(data: ListRowData): SafeHtml {
+  const icon = data.isEditable
+    ? ` ui-icon-kavro-right ${data.hasPendingChange ? 'icon-stopwatch' : 'ui-icon-carat-r'}`
+    : '';
+  return html`<table class="personnel-row${icon}">
+    <tr>
+      <td class="personnel-row-label ui-li-desc">${data.aLabel}</td>
+      <td class="personnel-row-value">
+        ${when(
+          data.aValue,
+          () =>
+            html`<span class="personnel-value">${data.aValue}</span>${when(
+              data.aSecValue,
+              () => html`<br /><span class="personnel-value">${data.aSecValue}</span>`,
+            )}${when(
+              data.aThirdValue,
+              () => html`<br /><span class="personnel-value-third">${data.aThirdValue}</span>`,
+            )}`,
+          () => html`<span class="personnel-placeholder">${data.valuePH}</span>`,
+        )}
+      </td>
+    </tr>
+  </table>`;
+}
+
+function statusBar(text: string): SafeHtml | null {
+  return text ? html`<div class="personnel-status" role="status">${text}</div>` : null;
+}
+
+function discardButton(show: boolean, label: string): SafeHtml | null {
+  return show
+    ? html`<button type="button" class="ui-btn app-link" data-hash="#Discard">${label}</button>`
+    : null;
+}
+
+/** The photo screen: the preview circle and the picture buttons. */
+export function editPhoto(data: EditPhotoData): SafeHtml {
+  return html`${statusBar(data.statusInfo)}
+    <div class="personnel-photo-edit">
+      <div id="imgPhotoPreview" class="imgPhotoPreview">
+        <span class="ui-icon ui-icon-user personnel-photo-placeholder"></span>
+      </div>
+      ${when(
+        data.hideButtons,
+        () =>
+          html`<div class="personnel-photo-buttons">
+            <button type="button" id="menuUseCam" class="app-link personnel-icon-button" data-hash="#menuUseCam">
+              <span class="ui-icon ui-icon-camera"></span>
+            </button>
+            <button type="button" id="menuPhotoGallery" class="app-link personnel-icon-button" data-hash="#menuPhotoGallery">
+              <span class="ui-icon personnel-icon-album"></span>
+            </button>
+            ${when(
+              data.photoExists,
+              () =>
+                html`<button type="button" id="DeletePhoto" class="app-link personnel-icon-button" data-hash="#DeletePhoto" aria-label="${data.removeLabel}">
+                  <span class="ui-icon ui-icon-trash"></span>
+                </button>`,
+            )}
+          </div>`,
+      )}
+      ${discardButton(data.showDiscard, data.discardLabel)}
+    </div>`;
+}
+
+function flagRow(
+  id: string,
+  iconStyle: string,
+  label: string,
+  checked: boolean,
+  disabled: boolean,
+): SafeHtml {
+  return html`<tr>
+    <td class="personnel-flag-icon"><span class="ui-icon ${iconStyle}"></span></td>
+    <td><label for="${id}">${label}</label></td>
+    <td class="personnel-flag-box">
+      <input type="checkbox" id="${id}" name="${id}" ${when(checked, html`checked`)} ${when(disabled, html`disabled`)} />
+    </td>
+  </tr>`;
+}
+
+/** The form of one phone number or e-mail address with its flags and buttons. */
+export function editDetails(data: EditDetailsData): SafeHtml {
+  return html`${statusBar(data.statusInfo)}
+    <div class="personnel-form">
+      <div class="ui-field">
+        <label for="txtValue">${data.typeLabel}</label>
+        <input
+          type="${data.inputType}"
+          id="txtValue"
+          name="txtValue"
+          value="${data.value}"
+          ${when(data.fieldMaxLength > 0, () => html`maxlength="${data.fieldMaxLength}"`)}
+          ${when(data.isReadonly, html`readonly`)}
+          autocomplete="off"
+        />
+        ${when(data.isForSignin, () => html`<p class="personnel-note">${data.isForSigninText}</p>`)}
+      </div>
+      ${when(
+        data.showSalaryInfo || data.showLeaveBalance,
+        () =>
+          html`<table class="personnel-flags">
+            ${when(data.showSalaryInfo, () =>
+              flagRow(
+                'chkSalary',
+                data.salaryIconStyle,
+                data.salaryLabel,
+                data.salaryChecked,
+                data.flagsDisabled,
+              ),
+            )}
+            ${when(data.showLeaveBalance, () =>
+              flagRow(
+                'chkLeave',
+                data.leaveIconStyle,
+                data.leaveLabel,
+                data.leaveChecked,
+                data.flagsDisabled,
+              ),
+            )}
+          </table>`,
+      )}
+      ${when(
+        data.showRemove,
+        () =>
+          html`<button type="button" class="ui-btn app-link" data-hash="#Remove">${data.removeLabel}</button>`,
+      )}
+      ${discardButton(data.showDiscard, data.discardLabel)}
+    </div>`;
+}
+
+registerTemplates({
+  'personnel.overview': overview,
+  'personnel.listrow': listRow,
+  'personnel.editPhoto': editPhoto,
+  'personnel.editDetails': editDetails,
+});

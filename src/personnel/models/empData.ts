@@ -154,7 +154,8 @@ export class EmpData extends Model<Attributes> {
     }
     this._setEmpData(stored);
     const today = dayOf(new Date());
-    this.refreshRequired = !(this.lastRefreshed && dayOf(this.lastRefreshed) === today);
+    // Only sets the flag: a screen that drew since asked for a reload of its own.
+    if (!(this.lastRefreshed && dayOf(this.lastRefreshed) === today)) this.refreshRequired = true;
   }
 
   /** Writes the stored copy: itself a details set that the store can take in again. */
