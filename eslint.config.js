@@ -5,23 +5,49 @@ import globals from 'globals';
 const features = ['settings', 'todo', 'leave', 'expenses', 'sickness', 'personnel', 'payslips'];
 
 // A feature module meets the others only through the core services object,
-// so importing another feature's folder is refused here.
-const featureZones = features.map((feature) => ({
-  files: [`src/${feature}/**/*.ts`],
-  rules: {
+// and the core only through its public surface (src/core/public.ts), so
+// importing another feature's folder or any other core file is refused here.
+// Browser storage and the device are the core's to hand out: a module reaches
+// them through the services object. Tests and testing fakes may also take
+// pieces of the real core from src/core/testing/, and the platform's fakes.
+const featureTests = ['**/*.test.ts', '**/testing/**'];
+
+function featureImportRules(feature, forTests) {
+  const otherFeatures = features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      group: [`**/${other}/**`, `../${other}`, `../../${other}`],
+      message: 'A feature module never imports another feature module.',
+    }));
+  const coreInternals = {
+    regex: forTests ? '(^|/)core/(?!public\\.ts$|testing/)' : '(^|/)core/(?!public\\.ts$)',
+    message: forTests
+      ? 'Tests of a feature module import the core through core/public.ts or core/testing/.'
+      : 'A feature module imports the core only through core/public.ts.',
+  };
+  const deviceAndStorage = {
+    regex: '(^|/)platform/(storage|device)\\.ts$',
+    message: 'Stores and device services reach a feature module through the core services object.',
+  };
+  return {
     'no-restricted-imports': [
       'error',
-      {
-        patterns: features
-          .filter((other) => other !== feature)
-          .map((other) => ({
-            group: [`**/${other}/**`, `../${other}`, `../../${other}`],
-            message: 'A feature module never imports another feature module.',
-          })),
-      },
+      { patterns: [...otherFeatures, coreInternals, ...(forTests ? [] : [deviceAndStorage])] },
     ],
+  };
+}
+
+const featureZones = features.flatMap((feature) => [
+  {
+    files: [`src/${feature}/**/*.ts`],
+    ignores: featureTests,
+    rules: featureImportRules(feature, false),
   },
-}));
+  {
+    files: featureTests.map((glob) => `src/${feature}/${glob}`),
+    rules: featureImportRules(feature, true),
+  },
+]);
 
 // Only the platform layer touches browser storage and the network, so that
 // everything above it can be tested with fakes and moved onto a phone bridge.
@@ -49,7 +75,8 @@ const noInnerHtml = {
   'no-restricted-syntax': [
     'error',
     {
-      selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]",
+      selector:
+        'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
       message: 'Only the page layer and the view base put template output into the page.',
     },
     {
@@ -58,7 +85,7 @@ const noInnerHtml = {
     },
     {
       selector:
-        "CallExpression[callee.property.name=/^(alertPopup|confirmPopup|confirmPopup3|showLoadingMessage)$/] > Literal[value=/[A-Za-z]{2,}/]",
+        'CallExpression[callee.property.name=/^(alertPopup|confirmPopup|confirmPopup3|showLoadingMessage)$/] > Literal[value=/[A-Za-z]{2,}/]',
       message: 'User-visible texts come from a texts.ts table.',
     },
   ],
@@ -79,7 +106,12 @@ export default tseslint.config(
   { files: ['src/**/*.ts'], ignores: ['src/platform/**'], rules: { ...browserApis } },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/pages.ts', 'src/platform/view.ts', 'src/core/views/screenView.ts', 'src/**/*.test.ts'],
+    ignores: [
+      'src/platform/pages.ts',
+      'src/platform/view.ts',
+      'src/core/views/screenView.ts',
+      'src/**/*.test.ts',
+    ],
     rules: { ...noInnerHtml },
   },
   ...featureZones,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyMarkup } from '../platform/templates.ts';
 import { createWebDevice } from '../platform/device.ts';
 import type { HttpClient, HttpResult } from '../platform/http.ts';
 import { configurePages } from '../platform/pages.ts';
@@ -34,8 +35,19 @@ const loginReply = {
   },
 };
 
-async function setup(local: Record<string, string> = {}, nativeItems: Record<string, string> = {}) {
-  const store = memoryLocalStore(local);
+interface SetupOptions {
+  /** The local store's quota in characters; none by default. */
+  quota?: number;
+  /** The server's login answer. */
+  reply?: object;
+}
+
+async function setup(
+  local: Record<string, string> = {},
+  nativeItems: Record<string, string> = {},
+  options: SetupOptions = {},
+) {
+  const store = memoryLocalStore(local, { quota: options.quota });
   const native: NativeStore & { items: Map<string, string> } = {
     items: new Map(Object.entries(nativeItems)),
     async getItem(key) {
@@ -52,7 +64,9 @@ async function setup(local: Record<string, string> = {}, nativeItems: Record<str
   const http: HttpClient = {
     postForm: async (_url, data) => {
       posts.push(data);
-      if (data.moduleName === 'authorisation') return answer(JSON.stringify(loginReply));
+      if (data.moduleName === 'authorisation') {
+        return answer(JSON.stringify(options.reply ?? loginReply));
+      }
       return answer('{}');
     },
     getText: async (url) => {
@@ -69,7 +83,7 @@ async function setup(local: Record<string, string> = {}, nativeItems: Record<str
     http,
     device: createWebDevice({ store, dataFolder: null }),
     browserAlert: vi.fn(),
-    loadTemplate: () => '',
+    loadTemplate: () => emptyMarkup,
     queueUserNames: [],
     exposeOnWindow: vi.fn(),
   });
@@ -185,6 +199,66 @@ describe('stores and secrets', () => {
     expect(protectedStore.getItem('LoginPin')).toBe(PIN);
   });
 
+  it('a module whose "empKeyItemsChanged" listener throws cannot stop the login; the fault is traced', async () => {
+    const { core, kavrocore, lines } = await setup(configured);
+    core.init();
+    const later = vi.fn();
+    core.selectedEmpKey.on('empKeyItemsChanged', () => {
+      throw new Error('module fault');
+    });
+    core.selectedEmpKey.on('empKeyItemsChanged', later);
+    const loggedIn = await new Promise<boolean>((resolve) =>
+      kavrocore.internal.verifyUser(
+        'anna',
+        PIN,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+    expect(loggedIn).toBe(true);
+    expect(later).toHaveBeenCalledWith(core.selectedEmpKey);
+    expect(lines).toContain(
+      "core.listenerFailed A listener of 'empKeyItemsChanged' failed: Error: module fault",
+    );
+  });
+
+  it('a full quota fails only the writes: the login goes on, setUserData says false, memory keeps the value, the failures are traced', async () => {
+    const quota = configured.AppConfig.length + 1500;
+    const longName = 'Anna '.repeat(600);
+    const { core, kavrocore, store, lines } = await setup(
+      configured,
+      {},
+      {
+        quota,
+        reply: { ...loginReply, userFullName: longName },
+      },
+    );
+    core.init();
+    const loggedIn = await new Promise<boolean>((resolve) =>
+      kavrocore.internal.verifyUser(
+        'anna',
+        PIN,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+    expect(loggedIn).toBe(true);
+    expect(kavrocore.internal.getUser()?.get('userFullName')).toBe(longName);
+    expect(store.getItem('LoginUser')).toBe('[]');
+    expect(lines).toContain(
+      "core.storeWrite Could not store 'LoginUser': QuotaExceededError: Setting the value of 'LoginUser' exceeded the quota.",
+    );
+    const receipt = { binaryVoucher: 'R'.repeat(2000) };
+    expect(core.setUserData('Expenses.CurrentWorkingOnClaimRow', receipt)).toBe(false);
+    expect(core.getUserData('Expenses.CurrentWorkingOnClaimRow')).toBe(receipt);
+    expect(
+      lines.filter((line) => line.startsWith("core.storeWrite Could not store 'userData'")),
+    ).not.toHaveLength(0);
+    core.delUserData('Expenses.CurrentWorkingOnClaimRow');
+    expect(core.setUserData('EmpLeave', { days: 3 })).toBe(true);
+    expect(store.getItem('userData')).toContain('EmpLeave');
+  });
+
   it('clearAllStoredUserData forgets the login but keeps the configuration, the queue and the company', async () => {
     const { core, kavrocore, store, protectedStore } = await setup(configured);
     core.init();
@@ -232,5 +306,31 @@ describe('stores and secrets', () => {
     core.setUserPhoto('png');
     expect(photo.data_url).toBe('');
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the privacy statement for the settings screen', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['nothing stored', {}, null],
+    ['an empty address', { PrivacyUrl: '' }, null],
+    ['the text "null"', { PrivacyUrl: 'null' }, null],
+    ['a script address', { PrivacyUrl: 'javascript:alert(1)' }, null],
+    ['a relative address', { PrivacyUrl: '/privacy' }, null],
+    [
+      'a web address',
+      { PrivacyUrl: 'https://hr.example/privacy?lang=nl' },
+      'https://hr.example/privacy?lang=nl',
+    ],
+  ])('%s gives %j', async (_name, local, expected) => {
+    const { core } = await setup(local);
+    expect(core.getPrivacyUrl()).toBe(expected);
+  });
+
+  it('opens only web addresses in the in-app browser', async () => {
+    const { core } = await setup();
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    core.openInAppBrowser('https://hr.example/privacy');
+    expect(() => core.openInAppBrowser('javascript:alert(1)')).not.toThrow();
+    expect(opened.mock.calls.map(([url]) => url)).toEqual(['https://hr.example/privacy']);
   });
 });

@@ -1,7 +1,8 @@
 // The core module object `kavrocore`: it owns the stores, the protocol, the
 // queue, the login and navigation, and hands every feature module the one
 // public services object. The core's own screens get the internal object.
-import { Events } from '../platform/events.ts';
+import type { SafeHtml } from '../platform/templates.ts';
+import { Events, setListenerFailureHandler } from '../platform/events.ts';
 import type { HttpClient } from '../platform/http.ts';
 import {
   blockInput,
@@ -13,7 +14,12 @@ import {
   unblockInput,
 } from '../platform/pages.ts';
 import { Router } from '../platform/router.ts';
-import type { LocalStore, NativeStore, ProtectedStore } from '../platform/storage.ts';
+import {
+  guardedLocalStore,
+  type LocalStore,
+  type NativeStore,
+  type ProtectedStore,
+} from '../platform/storage.ts';
 import { randomIdentifier, type DevicePlatform } from '../platform/device.ts';
 import { ConfigStore } from './config.ts';
 import { createDeviceServices } from './device.ts';
@@ -55,7 +61,7 @@ export interface CorePlatform {
   browserAlert(message: string): void;
   /** The device bridge: the phone's, or the web stand-in in a browser. */
   device: DevicePlatform;
-  loadTemplate(name: string, data: unknown): string;
+  loadTemplate(name: string, data: unknown): SafeHtml;
   /** User names for whom the drawer shows the pending-queue item; a setting, empty by default. */
   queueUserNames: string[];
   /** Exposes an operation on the global window object. */
@@ -126,10 +132,21 @@ export interface KavroCore {
   session: Session;
 }
 
+/** An error's name and message for a trace line; never the values it was about. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 const ALLOWED_WITHOUT_LOGIN = new Set(['LoginUser', 'SettingsMain', 'WelcomeMain', 'Settings']);
 
 export function createKavroCore(platform: CorePlatform): KavroCore {
-  const { local, protectedStore } = platform;
+  const { protectedStore } = platform;
+  // Every write of the core goes through this: a full quota fails the one
+  // write, is traced, and the app goes on with what it holds in memory.
+  let traceRefusedWrite: (line: string) => void = (line) => console.error(line);
+  const local = guardedLocalStore(platform.local, (key, error) =>
+    traceRefusedWrite(`Could not store '${key}': ${errorText(error)}`),
+  );
   const configStore = new ConfigStore(local, platform.native);
   const userData = new UserDataStore(local);
   const session = new Session();
@@ -155,6 +172,16 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
       queue?.bufferedCallServer(moduleName, request, data, ok, error),
   });
   const { traceOnLevel, traceAlways } = tracer;
+  traceRefusedWrite = (line) => traceAlways('core', 'storeWrite', line);
+  // A listener that throws is traced and the others still run: one module's
+  // fault in its "empKeyItemsChanged" handler must not stop the login.
+  setListenerFailureHandler((eventName, error) =>
+    traceAlways(
+      'core',
+      'listenerFailed',
+      `A listener of '${eventName}' failed: ${errorText(error)}`,
+    ),
+  );
 
   const device = createDeviceServices({
     platform: platform.device,
@@ -196,6 +223,19 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     Object.assign(selectedEmpKey, { companyID, employeeID, contractID, subContractID, orgUnitID });
     userData.set(SELECTED_KEY_NAME, keyFields(selectedEmpKey));
     selectedEmpKey.trigger('empKeyItemsChanged', selectedEmpKey);
+  }
+
+  // The login keeps only a web address, or "null" for none; a value changed
+  // behind the app's back is checked again, as it is opened in a browser.
+  function getPrivacyUrl(): string | null {
+    const stored = local.getItem(PRIVACY_URL_KEY);
+    if (!stored || stored === 'null') return null;
+    try {
+      const { protocol } = new URL(stored);
+      return protocol === 'http:' || protocol === 'https:' ? stored : null;
+    } catch {
+      return null;
+    }
   }
 
   function clearUserData(): void {
@@ -378,6 +418,8 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     captureImage: device.captureImage,
     readLocalFileAsBase64: device.readLocalFileAsBase64,
     forceAppExit: device.forceAppExit,
+    openInAppBrowser: device.openInAppBrowser,
+    getPrivacyUrl,
     separateWholeUnitsFromDecimalForDisplay: formats.separateWholeUnitsFromDecimalForDisplay,
     getDeptName: () => login.getDeptName(),
     isDatePickerSupported: formats.isDatePickerSupported,

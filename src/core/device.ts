@@ -169,6 +169,8 @@ export interface DeviceServices {
   /** Empties the app's data folder (the server's wipe); nothing else deletes from it. */
   clearDataFolder(): Promise<void>;
   forceAppExit(): void;
+  /** Opens a web page (http or https only) in the in-app browser, cut off from the app. */
+  openInAppBrowser(url: string): void;
   addFixedPositioning(toolbar: Element | null | undefined): void;
   addAlternateStyle(list: Element | null | undefined): void;
   selectViewLayout<T>(layouts: ViewLayouts<T>): T;
@@ -617,6 +619,13 @@ export function createDeviceServices(dependencies: DeviceServicesDependencies): 
     displayFile,
     clearDataFolder: () => platform.dataFolder?.clear() ?? Promise.resolve(),
     forceAppExit: () => platform.exitApp(),
+    openInAppBrowser(url) {
+      try {
+        platform.openInAppBrowser(url);
+      } catch (reason) {
+        trace('openInAppBrowser', `Not opened: ${messageOf(reason)}`);
+      }
+    },
 
     // A fixed header stays at the top of the page and is not toggled by taps;
     // the desktop browser and iOS need it, the others keep their headers anyway.

@@ -2,13 +2,19 @@
 // whole run, with named events, so that every subscriber keeps hearing
 // them across logins and wipes.
 import { Events } from '../platform/events.ts';
-import type { EmpKeyFields, PhotoHolder, SelectedEmpKey } from './services.ts';
+import type {
+  EmpKeyFields,
+  PhotoEvents,
+  PhotoHolder,
+  SelectedEmpKey,
+  SelectedKeyEvents,
+} from './services.ts';
 
 export const SELECTED_KEY_NAME = 'core.selectedEmpKey';
 const KEY_FIELDS = ['companyID', 'employeeID', 'contractID', 'subContractID', 'orgUnitID'] as const;
 
 export function createSelectedEmpKey(stored: unknown): SelectedEmpKey {
-  const key = Object.assign(new Events(), {
+  const key = Object.assign(new Events<SelectedKeyEvents>(), {
     companyID: 0,
     employeeID: 0,
     contractID: 0,
@@ -51,7 +57,7 @@ export function isSafePhoto(imageType: unknown, base64: unknown): boolean {
 }
 
 export function createPhotoHolder(): PhotoHolder {
-  return Object.assign(new Events(), { data_url: '', background_img_style: '' });
+  return Object.assign(new Events<PhotoEvents>(), { data_url: '', background_img_style: '' });
 }
 
 /** Fills the holder; an unsafe or incomplete photo empties it. */

@@ -2,9 +2,11 @@
 // receives one `CoreServices` object; the core's own screens (login, main
 // menu, drawer) receive the `InternalCore` object, which shares most of these
 // operations and adds the login and authorisation checks.
+import type { SafeHtml } from '../platform/templates.ts';
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
 import type { DeviceServices } from './device.ts';
+import type { User } from './records.ts';
 
 /** A plain JSON-like record as the server sends it and the stores keep it. */
 export type JsonRecord = Record<string, unknown>;
@@ -29,14 +31,41 @@ export interface EmpKeyFields {
   orgUnitID: number;
 }
 
+/** The events of the selected key, with their listeners' arguments. */
+export interface SelectedKeyEvents {
+  /** Raised at every `setSelectedEmployee`, also when nothing changed. */
+  empKeyItemsChanged: [key: SelectedEmpKey];
+}
+
 /** The selected employee key: one object for the whole run, with named events. */
-export type SelectedEmpKey = EmpKeyFields & Events;
+export type SelectedEmpKey = EmpKeyFields & Events<SelectedKeyEvents>;
+
+/** The events of the photo holder. */
+export interface PhotoEvents {
+  userPhotoChanged: [];
+}
 
 /** The user's photo, ready to be put into a page. */
-export interface PhotoHolder extends Events {
+export interface PhotoHolder extends Events<PhotoEvents> {
   data_url: string;
   background_img_style: string;
 }
+
+/**
+ * What the user-data store keeps under each name. A module adds its own names
+ * by declaration merging (`declare module '../core/public.ts'` with an
+ * interface `UserDataTypes`); a name nobody declared holds `unknown`, and a
+ * stored copy that may be damaged is best declared `unknown` and checked.
+ */
+export interface UserDataTypes {
+  /** The five ids of the selected key. */
+  'core.selectedEmpKey': EmpKeyFields;
+}
+
+/** The type of what is kept under a user-data name. */
+export type UserDataValue<K extends string> = K extends keyof UserDataTypes
+  ? UserDataTypes[K]
+  : unknown;
 
 export type SuccessCallback = (answer: unknown, status: string, transport: Transport) => void;
 export type ErrorCallback = (transport: Transport, status: string, errorText: string) => void;
@@ -72,7 +101,8 @@ export interface CoreServices {
   language(): string;
   selectViewLayout: DeviceServices['selectViewLayout'];
   backHome(): void;
-  getUser(): unknown;
+  /** The user of the current login, or null before a login and after a wipe. */
+  getUser(): User | null;
   navigateTo(hash: string): void;
   callServer(
     moduleName: string,
@@ -91,8 +121,9 @@ export interface CoreServices {
     errorEventName: string,
   ): void;
   bufferedCallIsQueued(moduleName: string, request: string): boolean;
-  getUserData<T = unknown>(name: string): T | null;
-  setUserData(name: string, data: unknown): boolean;
+  getUserData<K extends string>(name: K): UserDataValue<K> | null;
+  /** False when the device refused to store the list; the value is kept in memory all the same. */
+  setUserData<K extends string>(name: K, data: UserDataValue<K>): boolean;
   delUserData(name: string): void;
   clearAllStoredUserData(): void;
   clearUserData(): void;
@@ -109,7 +140,7 @@ export interface CoreServices {
   getDateAsLocalizedStr(date: Date | string | null | undefined, withDayName?: boolean): string;
   showLoadingMessage: DeviceServices['showLoadingMessage'];
   hideLoadingMessage: DeviceServices['hideLoadingMessage'];
-  loadTemplate(name: string, data: unknown): string;
+  loadTemplate(name: string, data: unknown): SafeHtml;
   reloginSetup(): void;
   addFixedPositioning: DeviceServices['addFixedPositioning'];
   isRunningOnApplePlatform: DeviceServices['isRunningOnApplePlatform'];
@@ -131,6 +162,9 @@ export interface CoreServices {
   captureImage: DeviceServices['captureImage'];
   readLocalFileAsBase64: DeviceServices['readLocalFileAsBase64'];
   forceAppExit: DeviceServices['forceAppExit'];
+  openInAppBrowser: DeviceServices['openInAppBrowser'];
+  /** The privacy statement's address from the last login, when it is a web address; else null. */
+  getPrivacyUrl(): string | null;
   separateWholeUnitsFromDecimalForDisplay(value: number): { wholeUnits: string; remainder: string };
   getDeptName(): string;
   isDatePickerSupported(): boolean;

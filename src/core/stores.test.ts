@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryLocalStore, type NativeStore } from '../platform/storage.ts';
+import {
+  guardedLocalStore,
+  memoryLocalStore,
+  type LocalStore,
+  type NativeStore,
+} from '../platform/storage.ts';
 import { ConfigStore, defaultConfig } from './config.ts';
 import {
   createPhotoHolder,
@@ -74,10 +79,16 @@ describe('configuration store', () => {
   });
 });
 
+function userDataStore(local: LocalStore, refused: string[] = []): UserDataStore {
+  return new UserDataStore(
+    guardedLocalStore(local, (key, error) => refused.push(`${key}: ${(error as Error).name}`)),
+  );
+}
+
 describe('user-data store', () => {
   it('replaces in place, keeps positions and carries in-place changes with the next write', () => {
     const local = memoryLocalStore();
-    const store = new UserDataStore(local);
+    const store = userDataStore(local);
     store.restore();
     store.set('A', { n: 1 });
     store.set('B', { n: 2 });
@@ -98,15 +109,36 @@ describe('user-data store', () => {
   it('deleting a name that is not stored writes nothing; unknown names read as null', () => {
     const local = memoryLocalStore();
     const setItem = vi.spyOn(local, 'setItem');
-    const store = new UserDataStore(local);
+    const store = userDataStore(local);
     store.restore();
     store.delete('nothing');
     expect(setItem).not.toHaveBeenCalled();
     expect(store.get('nothing')).toBeNull();
   });
 
+  it('survives a full quota: the write fails and is reported, memory keeps the value, the stored list stays whole', () => {
+    const local = memoryLocalStore({}, { quota: 200 });
+    const refused: string[] = [];
+    const store = userDataStore(local, refused);
+    store.restore();
+    expect(store.set('EmpLeave', { days: 3 })).toBe(true);
+    const before = local.getItem('userData');
+    const photo = { Photo: { PhotoFileName: 'me.jpg', PhotoFile: 'A'.repeat(500) } };
+    expect(store.set('EmpData', photo)).toBe(false);
+    expect(refused).toEqual(['userData: QuotaExceededError']);
+    expect(store.get('EmpData')).toBe(photo);
+    expect(local.getItem('userData')).toBe(before);
+    expect(JSON.parse(before ?? '')).toEqual([{ moduleName: 'EmpLeave', moduleData: { days: 3 } }]);
+    // Once the large value is gone again, the next write stores the list whole.
+    expect(store.delete('EmpData')).toBe(true);
+    expect(store.set('EmpLeave', { days: 4 })).toBe(true);
+    expect(JSON.parse(local.getItem('userData') ?? '')).toEqual([
+      { moduleName: 'EmpLeave', moduleData: { days: 4 } },
+    ]);
+  });
+
   it.each(['{bad', '{"a":1}', '[{"x":1}]'])('restores %j as an empty list', (text) => {
-    const store = new UserDataStore(memoryLocalStore({ userData: text }));
+    const store = userDataStore(memoryLocalStore({ userData: text }));
     store.restore();
     expect(store.get('x')).toBeNull();
   });

@@ -1,8 +1,10 @@
 // The user-data store: every module keeps its last answers and its work in
 // progress here under names of its own. Reads hand out the live stored
 // object, so a screen may change it in place; the next write of the list
-// carries such a change to storage.
-import { readJson, type LocalStore } from '../platform/storage.ts';
+// carries such a change to storage. A write that the device refuses (a full
+// quota) leaves the list in memory as it is and tells the caller so; the
+// stored list then stays as it was last written, whole.
+import { readJson, type GuardedLocalStore } from '../platform/storage.ts';
 
 export const USER_DATA_KEY = 'userData';
 
@@ -23,7 +25,7 @@ function isRecordList(value: unknown): value is UserDataRecord[] {
 export class UserDataStore {
   private list: UserDataRecord[] = [];
 
-  constructor(private readonly local: LocalStore) {}
+  constructor(private readonly local: GuardedLocalStore) {}
 
   restore(): void {
     const stored = readJson(this.local, USER_DATA_KEY);
@@ -35,27 +37,27 @@ export class UserDataStore {
     return record === undefined ? null : ((record.moduleData ?? null) as T | null);
   }
 
+  /** Keeps the data in memory; false when the device refused to store the list. */
   set(name: string, data: unknown): boolean {
     const record = this.list.find((item) => item.moduleName === name);
     if (record) record.moduleData = data;
     else this.list.push({ moduleName: name, moduleData: data });
-    this.save();
-    return true;
+    return this.save();
   }
 
-  delete(name: string): void {
+  delete(name: string): boolean {
     const index = this.list.findIndex((item) => item.moduleName === name);
-    if (index < 0) return;
+    if (index < 0) return true;
     this.list.splice(index, 1);
-    this.save();
+    return this.save();
   }
 
-  clear(): void {
+  clear(): boolean {
     this.list = [];
-    this.save();
+    return this.save();
   }
 
-  private save(): void {
-    this.local.setItem(USER_DATA_KEY, JSON.stringify(this.list));
+  private save(): boolean {
+    return this.local.setItem(USER_DATA_KEY, JSON.stringify(this.list));
   }
 }

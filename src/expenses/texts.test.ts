@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTextLookup } from '../core/texts.ts';
+import { createTextLookup } from '../core/testing/coreParts.ts';
 import { expensesTexts } from './texts.ts';
 
 describe('expenses texts', () => {

@@ -2,7 +2,7 @@
 // show some of its keys (the pull-down texts of the leave, sickness and
 // payslips lists, the employee search's failure text). Some keys belong to the
 // table although no screen shows them.
-import { registerTexts } from '../core/texts.ts';
+import { registerTexts } from '../core/public.ts';
 
 export const expensesTexts = {
   nl: {

@@ -1,7 +1,7 @@
 // The payslips module: the tile, the module's one data store and its screen.
 // The store hears of every change of the selected contract and of the
 // answers to the loads it queues then.
-import type { FeatureModule } from '../core/services.ts';
+import type { FeatureModule } from '../core/public.ts';
 import { contractLoadFailed, contractLoadSucceeded, EmpDocuments } from './models/empDocuments.ts';
 import type { PayslipsCore } from './payslipsCore.ts';
 import './templates.ts';

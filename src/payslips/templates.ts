@@ -1,6 +1,6 @@
 // The payslips screen's templates: the overview with its two lists, and one
 // document row. Every text arrives localized.
-import { registerTemplates } from '../core/templates/registry.ts';
+import { registerTemplates } from '../core/public.ts';
 import { html, when, type SafeHtml } from '../platform/templates.ts';
 
 export interface PayslipsOverviewData {

@@ -1,7 +1,7 @@
 // The personnel module ("My details"): the tile, the routes of its screens,
 // and the module's one data store, which hears of every change of the
 // selected contract and of the answers to the loads it queues then.
-import type { FeatureModule } from '../core/services.ts';
+import type { FeatureModule } from '../core/public.ts';
 import { contractLoadFailed, contractLoadSucceeded, EmpData } from './models/empData.ts';
 import type { PersonnelCore } from './personnelCore.ts';
 import './templates.ts';

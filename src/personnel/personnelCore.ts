@@ -1,6 +1,6 @@
 // What the personnel module uses of the core services object. Naming it keeps
 // the module's reach plain to see and lets its tests hand in a small fake.
-import type { CoreServices } from '../core/services.ts';
+import type { CoreServices } from '../core/public.ts';
 
 export type PersonnelCore = Pick<
   CoreServices,

@@ -1,7 +1,7 @@
 // The templates of "My details": the overview, one list row, the photo
 // screen and the form of a phone number or an e-mail address. Every text
 // arrives localized; every value is inserted as text.
-import { registerTemplates } from '../core/templates/registry.ts';
+import { registerTemplates } from '../core/public.ts';
 import { html, when, type SafeHtml } from '../platform/templates.ts';
 
 export interface OverviewData {

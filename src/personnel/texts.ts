@@ -1,6 +1,6 @@
 // The user texts of "My details". A few keys belong to the table although no
 // screen shows them; EMP:24 is part of the table and empty.
-import { registerTexts } from '../core/texts.ts';
+import { registerTexts } from '../core/public.ts';
 
 export const personnelTexts = {
   nl: {

@@ -1,9 +1,36 @@
 // Named events, observable records and lists, and the view base that binds
 // to an element. Listeners run synchronously, in the order they subscribed,
 // because the app relies on a subscriber having run when `trigger` returns.
+// Each listener runs on its own: one that throws is reported and the others
+// still hear the event, so one module's fault cannot stop another's work.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Listener = (...args: any[]) => void;
+
+/**
+ * The listeners' arguments by event name. An object with named events says
+ * which events it raises, and its listeners are checked against them; one
+ * without a map takes any name with any arguments.
+ */
+export type EventMapOf<M> = { [K in keyof M]: unknown[] };
+
+/** The map of an object whose event names are chosen at run time. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type UntypedEvents = Record<string, any[]>;
+
+/** The event names of a map. */
+export type EventName<M> = Extract<keyof M, string>;
+
+/** Where a listener's failure goes; the core points it at its tracer. */
+export type ListenerFailureHandler = (eventName: string, error: unknown) => void;
+
+let listenerFailed: ListenerFailureHandler = (eventName, error) =>
+  console.error(`A listener of "${eventName}" failed:`, error);
+
+/** Sets where listeners' failures are reported from now on. */
+export function setListenerFailureHandler(handler: ListenerFailureHandler): void {
+  listenerFailed = handler;
+}
 
 interface Subscription {
   callback: Listener;
@@ -12,29 +39,35 @@ interface Subscription {
 }
 
 interface ListeningRecord {
-  target: Events;
+  target: { off(name?: string, callback?: Listener, context?: unknown): unknown };
   name: string | undefined;
   callback: Listener | undefined;
 }
 
-export class Events {
+export class Events<M extends EventMapOf<M> = UntypedEvents> {
+  /** Only for the type check: carries the event map, so that `listenTo` can read it. */
+  declare readonly eventMap?: M;
   private _events = new Map<string, Subscription[]>();
   private _listeningTo: ListeningRecord[] = [];
 
   /** Subscribes `callback` to `name`; "all" hears every event with its name first. */
-  on(name: string, callback: Listener, context?: unknown): this {
+  on<K extends EventName<M>>(name: K, callback: (...args: M[K]) => void, context?: unknown): this {
     for (const single of splitNames(name)) {
       const list = this._events.get(single) ?? [];
-      list.push({ callback, context, once: false });
+      list.push({ callback: callback as Listener, context, once: false });
       this._events.set(single, list);
     }
     return this;
   }
 
-  once(name: string, callback: Listener, context?: unknown): this {
+  once<K extends EventName<M>>(
+    name: K,
+    callback: (...args: M[K]) => void,
+    context?: unknown,
+  ): this {
     for (const single of splitNames(name)) {
       const list = this._events.get(single) ?? [];
-      list.push({ callback, context, once: true });
+      list.push({ callback: callback as Listener, context, once: true });
       this._events.set(single, list);
     }
     return this;
@@ -57,7 +90,7 @@ export class Events {
     return this;
   }
 
-  trigger(name: string, ...args: unknown[]): this {
+  trigger<K extends EventName<M>>(name: K, ...args: M[K]): this {
     for (const single of splitNames(name)) {
       this._fire(single, single, args, false);
       if (single !== 'all') this._fire('all', single, args, true);
@@ -66,19 +99,31 @@ export class Events {
   }
 
   /** Subscribes to another object's event so that `stopListening` can let go of it later. */
-  listenTo(target: Events, name: string, callback: Listener): this {
+  listenTo<T extends EventMapOf<T>, K extends EventName<T>>(
+    target: Events<T>,
+    name: K,
+    callback: (...args: T[K]) => void,
+  ): this {
     target.on(name, callback, this);
-    this._listeningTo.push({ target, name, callback });
+    this._listeningTo.push({ target, name, callback: callback as Listener });
     return this;
   }
 
-  listenToOnce(target: Events, name: string, callback: Listener): this {
+  listenToOnce<T extends EventMapOf<T>, K extends EventName<T>>(
+    target: Events<T>,
+    name: K,
+    callback: (...args: T[K]) => void,
+  ): this {
     target.once(name, callback, this);
-    this._listeningTo.push({ target, name, callback });
+    this._listeningTo.push({ target, name, callback: callback as Listener });
     return this;
   }
 
-  stopListening(target?: Events, name?: string, callback?: Listener): this {
+  stopListening<T extends EventMapOf<T>>(
+    target?: Events<T>,
+    name?: string,
+    callback?: Listener,
+  ): this {
     const remaining: ListeningRecord[] = [];
     for (const record of this._listeningTo) {
       const matches =
@@ -99,9 +144,21 @@ export class Events {
     // change who hears this event.
     for (const sub of [...list]) {
       if (sub.once) this.off(key, sub.callback, sub.context);
-      if (withName) sub.callback.call(sub.context, name, ...args);
-      else sub.callback.call(sub.context, ...args);
+      try {
+        if (withName) sub.callback.call(sub.context, name, ...args);
+        else sub.callback.call(sub.context, ...args);
+      } catch (error) {
+        reportListenerFailure(name, error);
+      }
     }
+  }
+}
+
+function reportListenerFailure(eventName: string, error: unknown): void {
+  try {
+    listenerFailed(eventName, error);
+  } catch {
+    // A failing report must not stop the other listeners either.
   }
 }
 

@@ -6,8 +6,10 @@ import {
   initializePages,
   isPanelOpen,
   openPanel,
+  setMarkup,
   unblockInput,
 } from './pages.ts';
+import { html, type SafeHtml } from './templates.ts';
 
 const EVENTS = ['pagebeforecreate', 'pagecreate', 'pagebeforeshow', 'pageshow', 'pageremove'];
 
@@ -95,5 +97,21 @@ describe('input blocker', () => {
     unblockInput();
     button.click();
     expect(clicked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('markup into the page', () => {
+  it('takes markup of the html tag, with its values escaped', () => {
+    const element = document.createElement('div');
+    setMarkup(element, html`<b>${'<img src=x onerror=alert(1)>'}</b>`);
+    expect(element.innerHTML).toBe('<b>&lt;img src=x onerror=alert(1)&gt;</b>');
+  });
+
+  it('refuses a plain text that a cast passed off as markup, and leaves the element as it was', () => {
+    const element = document.createElement('div');
+    element.textContent = 'before';
+    const plain = '<img src=x onerror=alert(1)>' as unknown as SafeHtml;
+    expect(() => setMarkup(element, plain)).toThrow(TypeError);
+    expect(element.innerHTML).toBe('before');
   });
 });

@@ -3,6 +3,8 @@
 // next page has shown. Page events bubble from the page element to
 // document.body so that a screen view can listen for its own page id.
 
+import { html, isSafeHtml, type SafeHtml } from './templates.ts';
+
 export type Transition = 'slide' | 'pop' | 'flip' | 'none';
 
 export type PageEventName =
@@ -23,7 +25,7 @@ export interface PageEventDetail {
 }
 
 const ACTIVE = 'ui-page-active';
-const shells = new Map<string, () => string>();
+const shells = new Map<string, () => SafeHtml>();
 const settings = {
   defaultTransition: 'slide' as Transition,
   /** Length of a transition in ms; 0 switches animations off (unit tests). */
@@ -32,8 +34,8 @@ const settings = {
 let changeSequence = 0;
 
 /** The markup of a page shell without its outer page element: an empty header and content. */
-export const DEFAULT_SHELL =
-  '<div data-role="header" class="ui-header"></div><div role="main" class="ui-content"></div>';
+export const DEFAULT_SHELL: SafeHtml = html`<div data-role="header" class="ui-header"></div>
+  <div role="main" class="ui-content"></div>`;
 
 export function configurePages(options: Partial<typeof settings>): void {
   Object.assign(settings, options);
@@ -47,7 +49,7 @@ export function defaultTransition(): Transition {
  * Registers the inner markup of a page shell. Pages without a registered
  * shell get the default one with an empty header and content part.
  */
-export function registerPageShell(pageId: string, shell: () => string): void {
+export function registerPageShell(pageId: string, shell: () => SafeHtml): void {
   shells.set(pageId, shell);
 }
 
@@ -103,7 +105,7 @@ function buildPage(pageId: string): HTMLElement {
   page.className = 'ui-page';
   page.setAttribute('data-role', 'page');
   const shell = shells.get(pageId);
-  page.innerHTML = shell ? shell() : DEFAULT_SHELL;
+  setMarkup(page, shell ? shell() : DEFAULT_SHELL);
   return page;
 }
 
@@ -210,9 +212,14 @@ export function onOrientationChange(handler: () => void): () => void {
   };
 }
 
-/** Puts template output into an element: the one place, with the view base, that sets markup. */
-export function setMarkup(element: Element, markup: string): void {
-  element.innerHTML = markup;
+/**
+ * Puts template output into an element: the one place that sets markup. Only
+ * markup of the `html` tag is taken; a plain text is refused even where a
+ * cast got it past the type check, since it could carry a server's markup.
+ */
+export function setMarkup(element: Element, markup: SafeHtml): void {
+  if (!isSafeHtml(markup)) throw new TypeError('setMarkup takes markup of the html tag only');
+  element.innerHTML = markup.toString();
 }
 
 // The loading overlay of the start document; one hide hides it however many

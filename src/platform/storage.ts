@@ -34,18 +34,89 @@ export interface ProtectedBackend {
   delete(key: string): Promise<void>;
 }
 
+/** Told of every write that the device refused: the item's key and the device's error. */
+export type RefusedWriteHandler = (key: string, error: unknown) => void;
+
+/** A local store whose writes never throw; each says whether the device took it. */
+export interface GuardedLocalStore extends LocalStore {
+  /** False when the device refused the write (its quota is full); the stored item is then unchanged. */
+  setItem(key: string, value: string): boolean;
+  removeItem(key: string): boolean;
+}
+
+/**
+ * Wraps a local store so that a full quota, or a store the browser locks,
+ * never throws into the app: the write fails, `onRefused` hears of it, the
+ * caller gets false and the app goes on with what it holds in memory. A read
+ * that fails counts as nothing stored.
+ */
+export function guardedLocalStore(
+  store: LocalStore,
+  onRefused: RefusedWriteHandler,
+): GuardedLocalStore {
+  const attempt = (key: string, write: () => void): boolean => {
+    try {
+      write();
+      return true;
+    } catch (error) {
+      try {
+        onRefused(key, error);
+      } catch {
+        // Reporting must not turn a refused write into a crash after all.
+      }
+      return false;
+    }
+  };
+  return {
+    getItem(key) {
+      try {
+        return store.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    setItem: (key, value) => attempt(key, () => store.setItem(key, value)),
+    removeItem: (key) => attempt(key, () => store.removeItem(key)),
+  };
+}
+
 export function browserLocalStore(): LocalStore {
   return window.localStorage;
 }
 
-/** A local store in memory, for tests and for a browser that refuses storage. */
-export function memoryLocalStore(initial: Record<string, string> = {}): LocalStore & {
-  dump(): Record<string, string>;
-} {
+/** Characters of every key and value together, as browsers count a store's quota. */
+function storedLength(items: Map<string, string>): number {
+  let total = 0;
+  for (const [key, value] of items) total += key.length + value.length;
+  return total;
+}
+
+/**
+ * A local store in memory, for tests and for a browser that refuses storage.
+ * With a quota (in characters of keys and values), a write beyond it throws
+ * the browser's "QuotaExceededError" and changes nothing.
+ */
+export function memoryLocalStore(
+  initial: Record<string, string> = {},
+  options: { quota?: number } = {},
+): LocalStore & { dump(): Record<string, string> } {
   const items = new Map(Object.entries(initial));
   return {
     getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, String(value)),
+    setItem(key, value) {
+      const text = String(value);
+      if (options.quota !== undefined) {
+        const others =
+          storedLength(items) - (items.has(key) ? key.length + items.get(key)!.length : 0);
+        if (others + key.length + text.length > options.quota) {
+          throw new DOMException(
+            `Setting the value of '${key}' exceeded the quota.`,
+            'QuotaExceededError',
+          );
+        }
+      }
+      items.set(key, text);
+    },
     removeItem: (key) => void items.delete(key),
     dump: () => Object.fromEntries(items),
   };

@@ -65,6 +65,14 @@ export function html(strings: TemplateStringsArray, ...values: TemplateValue[]):
 
 const nothing = safe('');
 
+/** Empty markup: a page shell or a section with nothing in it. */
+export const emptyMarkup: SafeHtml = nothing;
+
+/** Whether a value is markup that the `html` tag made; anything else never reaches the page. */
+export function isSafeHtml(value: unknown): value is SafeHtml {
+  return value instanceof SafeHtml;
+}
+
 type Section = SafeHtml | (() => SafeHtml);
 
 function produce(section: Section | undefined): SafeHtml {

@@ -2,7 +2,7 @@
 // server, user or language is stored before the server has answered a ping;
 // a change of any of them wipes what is stored for the user, the stored
 // login PIN included, and the user goes to the login screen.
-import type { CoreServices } from '../core/services.ts';
+import type { CoreServices } from '../core/public.ts';
 import { baseAddress, isHostAndPort } from './serverAddress.ts';
 
 /** What the settings module uses of the core services object. */
@@ -25,6 +25,8 @@ export type SettingsCore = Pick<
   | 'loadResString'
   | 'traceOnLevel'
   | 'appVersion'
+  | 'getPrivacyUrl'
+  | 'openInAppBrowser'
 >;
 
 /** The values of the form at the moment of the tap on save. */

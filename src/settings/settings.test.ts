@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CoreServices } from '../core/services.ts';
+import type { CoreServices } from '../core/public.ts';
 import { activePage, changePage, configurePages } from '../platform/pages.ts';
-import { memoryLocalStore } from '../platform/storage.ts';
 import { createSettingsModule } from './settings.ts';
-import { SettingsTestCore } from './settingsTestCore.ts';
+import { SettingsTestCore } from './testing/settingsTestCore.ts';
 
 class ModuleTestCore extends SettingsTestCore {
   routes = new Map<string, (...parameters: string[]) => void>();
@@ -14,10 +13,7 @@ class ModuleTestCore extends SettingsTestCore {
 
 function createModule() {
   const core = new ModuleTestCore();
-  const module = createSettingsModule(core as unknown as CoreServices, {
-    local: memoryLocalStore(),
-    openInAppBrowser: () => undefined,
-  });
+  const module = createSettingsModule(core as unknown as CoreServices);
   return { core, module };
 }
 

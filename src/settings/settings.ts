@@ -1,10 +1,8 @@
 // The settings module `kavrosettings`: the settings screen and the welcome
 // screen of a first start. It adds no menu tile, only its routes.
-import type { CoreServices, FeatureModule } from '../core/services.ts';
-import { openInAppBrowser } from '../platform/device.ts';
-import { browserLocalStore } from '../platform/storage.ts';
+import type { CoreServices, FeatureModule } from '../core/public.ts';
 import { SavePath } from './savePath.ts';
-import { MainView, type SettingsDevice } from './views/settingsView.ts';
+import { MainView } from './views/settingsView.ts';
 import { WelcomeView } from './views/welcomeView.ts';
 
 const MODULE_NAME = 'settings/settings';
@@ -14,20 +12,13 @@ export interface SettingsModule extends FeatureModule {
   welcomeView: WelcomeView;
 }
 
-function browserDevice(): SettingsDevice {
-  return { local: browserLocalStore(), openInAppBrowser: (url) => openInAppBrowser(url) };
-}
-
 /**
  * Creates both screens at once, so that a page change of the core to the
  * welcome or settings page draws them even without a route.
  */
-export function createSettingsModule(
-  core: CoreServices,
-  device: SettingsDevice = browserDevice(),
-): SettingsModule {
+export function createSettingsModule(core: CoreServices): SettingsModule {
   const savePath = new SavePath(core);
-  const mainView = new MainView(core, savePath, device);
+  const mainView = new MainView(core, savePath);
   const welcomeView = new WelcomeView(core, savePath);
   return {
     mainView,

@@ -1,7 +1,7 @@
 // The two pages of the settings module. Each template fills the whole page,
 // an empty header part (the shared header goes there) and the content; the
 // screens put the stored values into the fields after drawing.
-import { registerTemplates } from '../core/templates/registry.ts';
+import { registerTemplates } from '../core/public.ts';
 import { html, when, type SafeHtml } from '../platform/templates.ts';
 
 /** The texts of the settings page, already localized. */

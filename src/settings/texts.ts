@@ -1,6 +1,6 @@
 // The user texts of the settings and welcome screens. Some keys belong to the
 // table although no screen shows them.
-import { registerTexts } from '../core/texts.ts';
+import { registerTexts } from '../core/public.ts';
 
 export const settingsTexts = {
   en: {

@@ -1,6 +1,6 @@
 // The module object of this feature; its screens and data model join it
 // as they are built.
-import type { CoreServices, FeatureModule } from '../core/services.ts';
+import type { CoreServices, FeatureModule } from '../core/public.ts';
 
 export function createSicknessModule(_core: CoreServices): FeatureModule {
   return {

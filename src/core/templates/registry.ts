@@ -2,11 +2,11 @@
 // templates have bare names; a module's templates carry the module's prefix
 // and a point ("leave.dashboard"). The table is filled while the app loads,
 // before any module's init, and a name once registered keeps its template.
-import type { SafeHtml } from '../../platform/templates.ts';
+import { isSafeHtml, type SafeHtml } from '../../platform/templates.ts';
 import { header } from './header.ts';
 
-/** A template: one data record in, the markup of a page part out. */
-export type Template<D> = (data: D) => string | SafeHtml;
+/** A template: one data record in, the markup of a page part out, made by the `html` tag. */
+export type Template<D> = (data: D) => SafeHtml;
 
 /** Templates by name, each with its own data record type. */
 export type TemplateTable = Record<string, Template<never>>;
@@ -55,14 +55,21 @@ export class TemplateRegistry {
     return this.templates.has(name);
   }
 
-  /** The markup that the named template makes from `data`; empty for an unknown name. */
-  loadTemplate(name: string, data: unknown): string {
+  /**
+   * The markup that the named template makes from `data`. An unknown name is
+   * a programming error and throws, rather than drawing an empty page that
+   * nobody would notice.
+   */
+  loadTemplate(name: string, data: unknown): SafeHtml {
     const template = this.templates.get(name) as Template<unknown> | undefined;
     if (!template) {
       this.tracer.traceOnLevel(5, 'core', 'loadTemplate', `unknown template '${name}'`);
-      return '';
+      throw new Error(`Template '${name}' is not registered`);
     }
-    return template(data ?? {}).toString();
+    const markup = template(data ?? {});
+    if (!isSafeHtml(markup))
+      throw new TypeError(`Template '${name}' made no markup of the html tag`);
+    return markup;
   }
 }
 

@@ -4,6 +4,7 @@
 import { createWebDevice } from '../../platform/device.ts';
 import type { HttpClient, HttpResult } from '../../platform/http.ts';
 import { configurePages, setMarkup } from '../../platform/pages.ts';
+import { html } from '../../platform/templates.ts';
 import {
   memoryLocalStore,
   memoryProtectedBackend,
@@ -104,9 +105,9 @@ function freshDocument(): void {
   const body = document.createElement('body');
   setMarkup(
     body,
-    '<div id="divLoading" hidden><div class="loadingMessage"></div></div>' +
-      '<div id="pn_drawer" class="ui-panel" aria-hidden="true"></div>' +
-      '<div id="pageContainer"><div id="pg_splash" class="ui-page ui-page-active"></div></div>',
+    html`<div id="divLoading" hidden><div class="loadingMessage"></div></div>
+      <div id="pn_drawer" class="ui-panel" aria-hidden="true"></div>
+      <div id="pageContainer"><div id="pg_splash" class="ui-page ui-page-active"></div></div>`,
   );
   document.documentElement.replaceChild(body, document.body);
 }

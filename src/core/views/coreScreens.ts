@@ -1,6 +1,7 @@
 // The core's own screens: the login screen, the main menu and the drawer,
 // made once with the core's internal object, and the handlers that the
 // core's routes call.
+import { emptyMarkup } from '../../platform/templates.ts';
 import { changePage, registerPageShell } from '../../platform/pages.ts';
 import type { CoreScreens, KavroCore } from '../core.ts';
 import { registerTemplates } from '../templates/registry.ts';
@@ -16,7 +17,7 @@ registerTemplates({ loginView, numberPad, mainView, drawerView });
 
 /** The empty page that the "Drawer" route shows; "#Drawer" itself toggles the panel. */
 const drawerPageId = 'pg_drawer';
-registerPageShell(drawerPageId, () => '');
+registerPageShell(drawerPageId, () => emptyMarkup);
 
 export interface CoreScreenViews {
   login: LoginView;

@@ -2,6 +2,7 @@
 // The PIN exists only in the masked boxes of the page that shows; the view
 // keeps nothing but the number of digits typed, so nothing can store,
 // trace or send it elsewhere.
+import { emptyMarkup } from '../../platform/templates.ts';
 import '../../css/coreScreens.css';
 import { changePage } from '../../platform/pages.ts';
 import type { InternalCore } from '../core.ts';
@@ -33,7 +34,7 @@ export class LoginView extends ScreenView<null, InternalCore> {
       pageId: 'pg_login',
       moduleName: 'core/LoginView',
       // The template supplies the header and the content part.
-      shell: () => '',
+      shell: () => emptyMarkup,
       transition: 'pop',
       backward: 'never',
       oneTapGuard: false,

@@ -1,5 +1,6 @@
 // The home screen after login: one tile per module the user may use, in the
 // order the modules registered them, two to a row.
+import { emptyMarkup } from '../../platform/templates.ts';
 import '../../css/coreScreens.css';
 import type { InternalCore } from '../core.ts';
 import type { Module, ModuleCollection } from '../modules.ts';
@@ -50,7 +51,7 @@ export class MainMenuView extends ScreenView<ModuleCollection, InternalCore> {
       pageId: 'pg_mainmenu',
       moduleName: 'core/MainView',
       // The template supplies the header and the content part.
-      shell: () => '',
+      shell: () => emptyMarkup,
       transition: 'flip',
       oneTapGuard: false,
     });

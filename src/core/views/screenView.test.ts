@@ -42,7 +42,8 @@ class ListScreen extends ScreenView<ListModel, ScreenCore> {
       pageId: `pg_test${pageNumber}`,
       moduleName: 'test/ListScreen',
       shell: () =>
-        '<div data-role="header"></div><div role="main"><div data-scroll-area><div class="rows"></div></div></div>',
+        html`<div data-role="header"></div>
+          <div role="main"><div data-scroll-area><div class="rows"></div></div></div>`,
       pageEvents: ['built', 'beforeShow', 'shown'],
       ...options,
     });

@@ -3,6 +3,7 @@
 // shown. The view binds itself to each new page at before-build and lets go
 // of it at removed, so that a model event that comes after the page went
 // reaches no view.
+import type { SafeHtml } from '../../platform/templates.ts';
 import { View } from '../../platform/events.ts';
 import {
   changePage,
@@ -25,7 +26,7 @@ import type { HeaderRecord } from '../templates/header.ts';
 /** What a screen view uses of the core; both core objects offer it. */
 export interface ScreenCore {
   navigateTo(hash: string): void;
-  loadTemplate(name: string, data: unknown): string;
+  loadTemplate(name: string, data: unknown): SafeHtml;
   loadResString(key: string): string;
   traceOnLevel(level: number, moduleName: string, functionName: string, text: string): void;
   addFixedPositioning(toolbar: Element | null): void;
@@ -49,7 +50,7 @@ export interface ScreenViewOptions<M, C extends ScreenCore> {
   /** Module path used in trace lines, such as "leave/MainView". */
   moduleName: string;
   /** Inner markup of the page shell; the default shell has an empty header and content. */
-  shell?: () => string;
+  shell?: () => SafeHtml;
   pageEvents?: readonly OptionalPageEvent[];
   /** Transition of `show`; the framework's default ("slide") when left out. */
   transition?: Transition;

@@ -10,7 +10,7 @@
 // still set; opening the screen clears that flag, so the screen's own load is
 // the one that counts.
 import { Model, type Attributes } from '../../platform/events.ts';
-import { wireDatePattern } from '../../core/formats.ts';
+import { wireDatePattern } from '../../core/public.ts';
 import { formatDate, parseDate } from '../../platform/culture.ts';
 import type { PayslipsCore } from '../payslipsCore.ts';
 import { DocumentCollection, type DocumentCore, type DocumentWire } from './documentRef.ts';
@@ -101,7 +101,7 @@ export class EmpDocuments extends Model<Attributes> {
    * still awaited (the copy is then the last contract's).
    */
   restoreMemory(): void {
-    const stored = this.core.getUserData<unknown>(userDataKey);
+    const stored = this.core.getUserData(userDataKey);
     if (this.isLoadingNewContract || !isList(stored)) {
       // A copy that vanished was wiped (a logout, another user): nothing of
       // the list from before may show while the new one loads.

@@ -2,10 +2,14 @@
 // wait until the test answers them, the user-data store and the data folder
 // live in memory, and texts, templates and date formats are the real ones.
 import { vi } from 'vitest';
-import { createFormats } from '../../core/formats.ts';
-import type { AppConfig, ErrorCallback, SuccessCallback } from '../../core/services.ts';
-import { templateRegistry } from '../../core/templates/registry.ts';
-import { createTextLookup, registerTexts } from '../../core/texts.ts';
+import type {
+  AppConfig,
+  ErrorCallback,
+  SelectedKeyEvents,
+  SuccessCallback,
+} from '../../core/public.ts';
+import { registerTexts } from '../../core/public.ts';
+import { createFormats, createTextLookup, templateRegistry } from '../../core/testing/coreParts.ts';
 import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { PayslipsCore } from '../payslipsCore.ts';
@@ -142,7 +146,7 @@ export function fakeCore(options: { language?: string; userName?: string } = {})
       opened.push(fileName);
       state.overlay = null;
     }),
-    selectedEmpKey: Object.assign(new Events(), {
+    selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,
       employeeID: 1001,
       contractID: 1,

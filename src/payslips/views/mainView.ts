@@ -1,7 +1,7 @@
 // The payslips screen: the latest payslips and the last annual statement of
 // the selected contract, refreshed on pull-down.
-import { ScreenView, type ScreenPullTexts } from '../../core/views/screenView.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
+import { ScreenView, type HeaderRecord, type ScreenPullTexts } from '../../core/public.ts';
 import { formatDate } from '../../platform/culture.ts';
 import type { PayslipsCore } from '../payslipsCore.ts';
 import { dataRefreshed, dataRefreshFailed, type EmpDocuments } from '../models/empDocuments.ts';
@@ -15,9 +15,9 @@ export interface MainViewOptions {
   model: EmpDocuments;
 }
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content"><div data-scroll-area></div></div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div>
+    <div role="main" class="ui-content"><div data-scroll-area></div></div>`;
 
 export class MainView extends ScreenView<EmpDocuments, PayslipsCore> {
   private rows: DocItemView[] = [];

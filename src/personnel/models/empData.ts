@@ -10,8 +10,7 @@
 // - `isLoadingNewContract`: a load queued after a change of contract is awaited.
 // A queued reply is applied only while no direct load runs and its flag is
 // still set; opening the overview clears that flag, so its own load counts.
-import { wireDatePattern } from '../../core/formats.ts';
-import type { JsonRecord } from '../../core/services.ts';
+import { wireDatePattern, type JsonRecord } from '../../core/public.ts';
 import { Model, type Attributes } from '../../platform/events.ts';
 import { formatDate, parseDate } from '../../platform/culture.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
@@ -142,7 +141,7 @@ export class EmpData extends Model<Attributes> {
    * still awaited (the copy is then the last contract's).
    */
   restoreMemory(): void {
-    const stored = this.core.getUserData<unknown>(userDataKey);
+    const stored = this.core.getUserData(userDataKey);
     if (this.isLoadingNewContract || !isDetailsSet(stored)) {
       // A copy that vanished was wiped (a logout, another user): nothing of
       // the details from before may show while the new ones load.

@@ -5,8 +5,7 @@
 //
 // A change may await approval: it then carries `ChangeID` (any value other
 // than 0) and the `ChangeUserID` of who made it; only that user may withdraw it.
-import { User } from '../../core/records.ts';
-import type { JsonRecord } from '../../core/services.ts';
+import type { JsonRecord } from '../../core/public.ts';
 import { Model, type Attributes } from '../../platform/events.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
 import { isRecord } from './metadata.ts';
@@ -92,8 +91,7 @@ export abstract class EmpRecord extends Model<Attributes> {
   /** The change that awaits approval was made by the signed-in user. */
   get isOwnPendingChange(): boolean {
     if (!this.hasPendingChange) return false;
-    const user = this.core.getUser();
-    const userID = user instanceof User ? textOf(user.get('userID')) : undefined;
+    const userID = textOf(this.core.getUser()?.get('userID'));
     const changedBy = textOf(this.ChangeUserID);
     return userID !== undefined && changedBy !== undefined && userID === changedBy;
   }

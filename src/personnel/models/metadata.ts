@@ -3,7 +3,7 @@
 // the object it came from, so that the stored copy holds the metadata exactly
 // as received. Malformed metadata (no list, sections without fields, entries
 // that are no objects) gives empty lists and false flags, never a failure.
-import type { JsonRecord } from '../../core/services.ts';
+import type { JsonRecord } from '../../core/public.ts';
 
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,17 +3,19 @@
 // camera and the file reader are driven by the test, and texts, templates and
 // the error-text rule are the real ones.
 import { vi } from 'vitest';
-import { getErrorText } from '../../core/protocol.ts';
-import { User } from '../../core/records.ts';
 import type {
   AppConfig,
   ErrorCallback,
   PictureSource,
+  SelectedKeyEvents,
   SuccessCallback,
-} from '../../core/services.ts';
-import { templateRegistry } from '../../core/templates/registry.ts';
-import { createTextLookup } from '../../core/texts.ts';
-import '../../core/templates/header.ts';
+} from '../../core/public.ts';
+import {
+  createTextLookup,
+  getErrorText,
+  templateRegistry,
+  User,
+} from '../../core/testing/coreParts.ts';
 import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
@@ -208,7 +210,7 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
           });
         }),
     ),
-    selectedEmpKey: Object.assign(new Events(), {
+    selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,
       employeeID: 1001,
       contractID: 1,

@@ -1,8 +1,7 @@
 // The forms of one phone number and of one e-mail address: change, add or
 // remove it, or withdraw the user's own change that awaits approval. What
 // the form offers follows the record's permissions and pending change.
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView } from '../../core/views/screenView.ts';
+import { ScreenView, type HeaderRecord } from '../../core/public.ts';
 import {
   discardEmailFailed,
   discardEmailSucceeded,

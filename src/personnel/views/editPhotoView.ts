@@ -1,10 +1,12 @@
 // The photo screen: a new photo from the camera or the photo album, the
 // removal of the photo, and the withdrawal of the user's own photo change
 // that awaits approval. Only a picture read on this visit is ever sent.
-import { User } from '../../core/records.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView, type EventHandler } from '../../core/views/screenView.ts';
-import type { PictureSource } from '../../core/services.ts';
+import {
+  ScreenView,
+  type EventHandler,
+  type HeaderRecord,
+  type PictureSource,
+} from '../../core/public.ts';
 import {
   discardPhotoFailed,
   discardPhotoSucceeded,
@@ -83,8 +85,7 @@ export class EditPhotoView extends ScreenView<EmpData, PersonnelCore> {
     const pending = photo.hasPendingChange;
     const own = photo.isOwnPendingChange;
     if (pending) {
-      const user = this.core.getUser();
-      const userID = user instanceof User ? user.get('userID') : undefined;
+      const userID = this.core.getUser()?.get('userID');
       this.trace(
         '_loadContent',
         `ChangeID=${String(photo.ChangeID)} ChangeUserID=${String(photo.ChangeUserID)} userID=${String(userID)}`,

@@ -2,10 +2,9 @@
 // numbers and e-mail addresses. A row the user may change leads to its form
 // and carries the stopwatch while a change awaits approval. Pull down to
 // load the details again.
-import { User } from '../../core/records.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView, type ScreenPullTexts } from '../../core/views/screenView.ts';
+import { ScreenView, type HeaderRecord, type ScreenPullTexts } from '../../core/public.ts';
 import { formatDate } from '../../platform/culture.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
 import { changeNumber, type EmpEmail, type EmpPhone } from '../models/empRecords.ts';
 import { dataRefreshed, dataRefreshFailed, type EmpData } from '../models/empData.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
@@ -19,9 +18,9 @@ export interface MainViewOptions {
   model: EmpData;
 }
 
-const pageShell = (): string =>
-  '<div data-role="header" class="ui-header"></div>' +
-  '<div role="main" class="ui-content"><div data-scroll-area></div></div>';
+const pageShell = (): SafeHtml =>
+  html`<div data-role="header" class="ui-header"></div>
+    <div role="main" class="ui-content"><div data-scroll-area></div></div>`;
 
 /** A row is marked pending only for a change id above 0. */
 function isMarkedPending(record: EmpPhone | EmpEmail): boolean {
@@ -87,8 +86,7 @@ export class MainView extends ScreenView<EmpData, PersonnelCore> {
   }
 
   _loadOverview(): void {
-    const user = this.core.getUser();
-    const employee = user instanceof User ? user.employee() : null;
+    const employee = this.core.getUser()?.employee() ?? null;
     const data: OverviewData = {
       lastRefreshed: this.lastRefreshedText(),
       employeeName: employee ? textOf(employee.get('empName')) : '',

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../../core/services.ts';
+import type { AppConfig } from '../../core/public.ts';
 import { changePage, configurePages } from '../../platform/pages.ts';
-import { memoryLocalStore } from '../../platform/storage.ts';
 import { SavePath } from '../savePath.ts';
-import { SettingsTestCore } from '../settingsTestCore.ts';
+import { SettingsTestCore } from '../testing/settingsTestCore.ts';
 import { MainView, RESET_EXIT_DELAY_MS } from './settingsView.ts';
 
 const storedAddress = 'http://localhost:8080/AppServer/';
@@ -17,23 +16,19 @@ const stored: Partial<AppConfig> = {
 interface Screen {
   core: SettingsTestCore;
   view: MainView;
-  opened: string[];
 }
 
 async function openSettings(
   config: Partial<AppConfig> | null = stored,
   origin?: string,
-  local: Record<string, string> = {},
+  privacyUrl: string | null = null,
 ): Promise<Screen> {
   const core = new SettingsTestCore(config);
-  const opened: string[] = [];
-  const view = new MainView(core, new SavePath(core), {
-    local: memoryLocalStore(local),
-    openInAppBrowser: (url) => opened.push(url),
-  });
+  core.privacyUrl = privacyUrl;
+  const view = new MainView(core, new SavePath(core));
   await view.show(origin);
   core.calls.length = 0;
-  return { core, view, opened };
+  return { core, view };
 }
 
 function field(view: MainView, id: string): HTMLInputElement {
@@ -265,22 +260,17 @@ describe('drawing the settings screen', () => {
 });
 
 describe('the privacy statement', () => {
-  it.each<[string, Record<string, string>]>([
-    ['nothing stored', {}],
-    ['an empty address', { PrivacyUrl: '' }],
-    ['the text "null"', { PrivacyUrl: 'null' }],
-    ['a script address', { PrivacyUrl: 'javascript:alert(1)' }],
-    ['a relative address', { PrivacyUrl: '/privacy' }],
-  ])('%s: no button', async (_name, local) => {
-    const { view } = await openSettings(stored, undefined, local);
+  it('shows no button when the core has no address', async () => {
+    const { view } = await openSettings(stored, undefined, null);
     expect(view.el.querySelector('[data-hash="#privacypolicy"]')).toBeNull();
   });
 
   it('opens the address read at drawing in the in-app browser, and nowhere else', async () => {
     const address = 'https://hr.example.com/privacy?lang=nl';
-    const { core, view, opened } = await openSettings(stored, undefined, { PrivacyUrl: address });
+    const { core, view } = await openSettings(stored, undefined, address);
+    core.privacyUrl = 'https://later.example.com/';
     tap(view, '#privacypolicy');
-    expect(opened).toEqual([address]);
+    expect(core.opened).toEqual([address]);
     expect(core.calls).toEqual([]);
   });
 });

@@ -2,10 +2,8 @@
 // language (stored only after the server answered), tracing, the two resets
 // and the privacy statement. It is reached from the drawer, from the login
 // screen and by the core when the app has no server to talk to.
-import { PRIVACY_URL_KEY } from '../../core/login.ts';
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView } from '../../core/views/screenView.ts';
-import type { LocalStore } from '../../platform/storage.ts';
+import { emptyMarkup } from '../../platform/templates.ts';
+import { ScreenView, type HeaderRecord } from '../../core/public.ts';
 import type { SavePath, SettingsCore } from '../savePath.ts';
 import { addressParts } from '../serverAddress.ts';
 import type { SettingsPageData } from '../templates.ts';
@@ -14,32 +12,8 @@ import '../texts.ts';
 import '../settings.css';
 import { enteredSettings, inputField, languageChoice, languageChoices } from './settingsForm.ts';
 
-/** What the settings screen needs of the device besides the core. */
-export interface SettingsDevice {
-  /** Where the core keeps the address of the privacy statement. */
-  local: LocalStore;
-  /** Opens a web page in the in-app browser, with its address bar. */
-  openInAppBrowser(url: string): void;
-}
-
 /** How long the app waits after a reset before it closes. */
 export const RESET_EXIT_DELAY_MS = 5000;
-
-/**
- * The stored privacy address, when there is one that may be opened: the
- * core stores the server's address as it comes, or "null" for none, and only
- * a web address is handed to the browser.
- */
-export function readPrivacyAddress(local: LocalStore): string | null {
-  const stored = local.getItem(PRIVACY_URL_KEY);
-  if (!stored || stored === 'null') return null;
-  try {
-    const { protocol } = new URL(stored);
-    return protocol === 'http:' || protocol === 'https:' ? stored : null;
-  } catch {
-    return null;
-  }
-}
 
 export class MainView extends ScreenView<null, SettingsCore> {
   /** The privacy address read when the page was drawn; the one that is opened. */
@@ -48,14 +22,13 @@ export class MainView extends ScreenView<null, SettingsCore> {
   constructor(
     core: SettingsCore,
     private readonly savePath: SavePath,
-    private readonly device: SettingsDevice,
   ) {
     super({
       core,
       model: null,
       pageId: 'pg_settings',
       moduleName: 'settings/MainView',
-      shell: () => '',
+      shell: () => emptyMarkup,
       backward: 'never',
       // The loading overlay takes the taps while the server is tested.
       oneTapGuard: false,
@@ -74,7 +47,7 @@ export class MainView extends ScreenView<null, SettingsCore> {
   }
 
   override render(): void {
-    this.privacyAddress = readPrivacyAddress(this.device.local);
+    this.privacyAddress = this.core.getPrivacyUrl();
     this.fill(this.el, 'settings.mainView', this.pageTexts());
     this._loadHeader();
     this.fillFields();
@@ -110,7 +83,7 @@ export class MainView extends ScreenView<null, SettingsCore> {
         this.resetApp();
         return false;
       case '#privacypolicy':
-        if (this.privacyAddress) this.device.openInAppBrowser(this.privacyAddress);
+        if (this.privacyAddress) this.core.openInAppBrowser(this.privacyAddress);
         return true;
       default:
         return false;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../core/services.ts';
+import type { AppConfig } from '../../core/public.ts';
 import { configurePages } from '../../platform/pages.ts';
 import { SavePath } from '../savePath.ts';
-import { SettingsTestCore } from '../settingsTestCore.ts';
+import { SettingsTestCore } from '../testing/settingsTestCore.ts';
 import { WelcomeView } from './welcomeView.ts';
 
 async function openWelcome(config: Partial<AppConfig> | null = null) {

@@ -1,8 +1,8 @@
 // The first-run screen: user name, server, secure connection and language.
 // It always opens in Dutch and speaks the chosen language at once; its only
 // way out is a save that the server answered, which leads to the login screen.
-import type { HeaderRecord } from '../../core/templates/header.ts';
-import { ScreenView, type EventTable } from '../../core/views/screenView.ts';
+import { emptyMarkup } from '../../platform/templates.ts';
+import { ScreenView, type EventTable, type HeaderRecord } from '../../core/public.ts';
 import type { SavePath, SettingsCore } from '../savePath.ts';
 import type { WelcomePageData } from '../templates.ts';
 import '../templates.ts';
@@ -37,7 +37,7 @@ export class WelcomeView extends ScreenView<null, SettingsCore> {
       model: null,
       pageId: 'pg_welcome',
       moduleName: 'settings/WelcomeView',
-      shell: () => '',
+      shell: () => emptyMarkup,
       backward: 'never',
       // The loading overlay takes the taps while the server is tested.
       oneTapGuard: false,

@@ -2,10 +2,10 @@
 // it keeps the configuration, the user data and the stored login PIN as the
 // core does, answers pings as each test says, and records what the screens
 // asked of it.
-import type { AppConfig } from '../core/services.ts';
-import { templateRegistry } from '../core/templates/registry.ts';
-import { createTextLookup } from '../core/texts.ts';
-import type { SettingsCore } from './savePath.ts';
+import type { SafeHtml } from '../../platform/templates.ts';
+import type { AppConfig } from '../../core/public.ts';
+import { createTextLookup, templateRegistry } from '../../core/testing/coreParts.ts';
+import type { SettingsCore } from '../savePath.ts';
 
 export const configDefaults: AppConfig = {
   language: 'nl',
@@ -40,6 +40,10 @@ export class SettingsTestCore implements SettingsCore {
     noText?: string;
   }[] = [];
   readonly appVersion = '10.2';
+  /** The privacy address that the core hands out; null for none. */
+  privacyUrl: string | null = null;
+  /** Addresses opened in the in-app browser. */
+  opened: string[] = [];
 
   constructor(stored: Partial<AppConfig> | null = null) {
     this.config = stored ? { ...configDefaults, ...stored } : null;
@@ -118,9 +122,17 @@ export class SettingsTestCore implements SettingsCore {
     this.calls.push('forceAppExit');
   }
 
+  getPrivacyUrl(): string | null {
+    return this.privacyUrl;
+  }
+
+  openInAppBrowser(url: string): void {
+    this.opened.push(url);
+  }
+
   addFixedPositioning(): void {}
 
-  loadTemplate(name: string, data: unknown): string {
+  loadTemplate(name: string, data: unknown): SafeHtml {
     return templateRegistry.loadTemplate(name, data);
   }
 

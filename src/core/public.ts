@@ -1,0 +1,45 @@
+// The core as a feature module sees it: the one file of the core that a
+// module imports (lint holds it). Everything else in src/core is the core's
+// own and may change without a module noticing. A module reaches the device,
+// the stores and the server through the services object it is given, never
+// around it.
+
+// The services object and the records it hands out.
+export type {
+  AppConfig,
+  CoreServices,
+  EmpKeyFields,
+  ErrorCallback,
+  FeatureModule,
+  JsonRecord,
+  PhotoEvents,
+  PhotoHolder,
+  PictureSource,
+  SelectedEmpKey,
+  SelectedKeyEvents,
+  SuccessCallback,
+  UserDataTypes,
+  UserDataValue,
+  ViewLayouts,
+} from './services.ts';
+export type { User, UserAttributes, Employee, EmpContract, Company } from './records.ts';
+
+// Screens: the view base, the shared header's record and the template table.
+export {
+  ScreenView,
+  type BackwardRule,
+  type EventHandler,
+  type EventTable,
+  type OptionalPageEvent,
+  type ScreenCore,
+  type ScreenPullTexts,
+  type ScreenViewOptions,
+} from './views/screenView.ts';
+export type { HeaderButton, HeaderRecord } from './templates/header.ts';
+export { registerTemplates, type Template, type TemplateTable } from './templates/registry.ts';
+
+// Texts and the wire's date forms.
+export { registerTexts, type CultureTexts } from './texts.ts';
+export { noWireDate, wireDatePattern } from './formats.ts';
+
+// A module's cached data store: the base class for its data model goes here.
