@@ -44,6 +44,6 @@ export async function personnelRequests(
 }
 
 /** One row of a list by its label. */
-export function row(page: Page, list: string, label: string) {
+export function row(page: Page, list: string, label: string | RegExp) {
   return page.locator(`#pg_personnel.ui-page-active #${list} > li`, { hasText: label });
 }
