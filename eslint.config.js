@@ -12,7 +12,18 @@ const features = ['settings', 'todo', 'leave', 'expenses', 'sickness', 'personne
 // pieces of the real core from src/core/testing/, and the platform's fakes.
 const featureTests = ['**/*.test.ts', '**/testing/**'];
 
-function featureImportRules(feature, forTests) {
+// A module object stays on the start path; its screens, templates and style
+// sheet are a chunk that its routes fetch with import(). The settings module
+// is the exception: its welcome screen is a first screen, and the login page
+// and the server's wipe answer change to its settings page directly.
+const screensOnlyThroughImport = [
+  {
+    group: ['./views/**', './templates.ts', './templates', './screens.ts', './screens', '*.css'],
+    message: 'A module object reaches its screens only through import() (see payslips.ts).',
+  },
+];
+
+function featureImportRules(feature, { forTests = false, moduleObject = false } = {}) {
   const otherFeatures = features
     .filter((other) => other !== feature)
     .map((other) => ({
@@ -32,7 +43,14 @@ function featureImportRules(feature, forTests) {
   return {
     'no-restricted-imports': [
       'error',
-      { patterns: [...otherFeatures, coreInternals, ...(forTests ? [] : [deviceAndStorage])] },
+      {
+        patterns: [
+          ...otherFeatures,
+          coreInternals,
+          ...(forTests ? [] : [deviceAndStorage]),
+          ...(moduleObject ? screensOnlyThroughImport : []),
+        ],
+      },
     ],
   };
 }
@@ -41,12 +59,20 @@ const featureZones = features.flatMap((feature) => [
   {
     files: [`src/${feature}/**/*.ts`],
     ignores: featureTests,
-    rules: featureImportRules(feature, false),
+    rules: featureImportRules(feature),
   },
   {
     files: featureTests.map((glob) => `src/${feature}/${glob}`),
-    rules: featureImportRules(feature, true),
+    rules: featureImportRules(feature, { forTests: true }),
   },
+  ...(feature === 'settings'
+    ? []
+    : [
+        {
+          files: [`src/${feature}/${feature}.ts`],
+          rules: featureImportRules(feature, { moduleObject: true }),
+        },
+      ]),
 ]);
 
 // Only the platform layer touches browser storage and the network, so that

@@ -1,6 +1,11 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
+/** The feature folder of a module's screens chunk ("src/payslips/screens.ts"), else null. */
+function screensFeature(moduleId: string | null | undefined): string | null {
+  return /(?:^|\/)([a-z]+)\/screens\.ts$/.exec(moduleId ?? '')?.[1] ?? null;
+}
+
 // The app is served from src/ so that index.html sits at the root of the site,
 // as the start document does inside the phone's web view.
 export default defineConfig(({ mode }) => ({
@@ -19,6 +24,21 @@ export default defineConfig(({ mode }) => ({
         ...(mode === 'e2e'
           ? { device: resolve(import.meta.dirname, 'src/harness/device.html') }
           : {}),
+      },
+      output: {
+        // A module's screens chunk and its style sheet are named after the
+        // module ("payslips-screens"), so that a network log and the benchmark
+        // tell the chunks apart.
+        chunkFileNames: (chunk) => {
+          const feature = screensFeature(chunk.facadeModuleId);
+          return feature ? `assets/${feature}-screens-[hash].js` : 'assets/[name]-[hash].js';
+        },
+        assetFileNames: (asset) => {
+          const feature = asset.originalFileNames.map(screensFeature).find(Boolean);
+          return feature
+            ? `assets/${feature}-screens-[hash][extname]`
+            : 'assets/[name]-[hash][extname]';
+        },
       },
     },
   },

@@ -1,28 +1,51 @@
-// Start-up benchmark: builds the app, prints the gzipped size of its JS and
-// CSS, then measures in headless Chromium the median time from navigation
-// to the first page shown, next to the same for a blank page served by the
-// same server in the same run.
+// Start-up benchmark, measured as a phone would feel it: headless Chromium
+// with its CPU slowed four times through the DevTools protocol. It builds the
+// app and prints
+// - the gzipped JS and CSS fetched before the first screen, and the whole app's;
+// - the time from navigation to the first page shown, median of the runs, for
+//   a fresh visit (an empty profile) and a returning visit (the same profile,
+//   its caches warm), each next to a blank page served the same way in the
+//   same run;
+// - the time from a tap on the Payslips tile to the payslips page on the
+//   screen (the first frame that holds it; its slide-in follows), for the
+//   first visit with the screens chunk fetched at the tap, the first visit
+//   after the chunk was fetched while the app was idle, and a second visit.
+//
+// Options: --runs=N (at least 15 unless told less for a quick look),
+// --cpu-slowdown=N (4), --no-throttle (the same as --cpu-slowdown=1).
 import { execSync, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const PORT = Number(process.env.BENCH_PORT ?? 8191);
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((argument) => argument.startsWith(prefix))?.slice(prefix.length);
+}
 
-function gzippedSizes(): { js: number; css: number } {
-  const sizes = { js: 0, css: 0 };
-  const walk = (dir: string): void => {
+const RUNS = Number(option('runs') ?? process.env.BENCH_RUNS ?? 15);
+const PORT = Number(process.env.BENCH_PORT ?? 8191);
+const CPU_SLOWDOWN = process.argv.includes('--no-throttle')
+  ? 1
+  : Number(option('cpu-slowdown') ?? 4);
+const USER = { name: 'anna', pin: '1357' };
+const base = `http://localhost:${PORT}`;
+
+/** Gzipped size of every JS and CSS file of the build, by its address below the site root. */
+function gzippedFiles(): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const walk = (dir: string, address: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.js')) sizes.js += gzipSync(readFileSync(path)).length;
-      else if (entry.name.endsWith('.css')) sizes.css += gzipSync(readFileSync(path)).length;
+      if (entry.isDirectory()) walk(path, `${address}${entry.name}/`);
+      else if (/\.(js|css)$/.test(entry.name)) {
+        sizes.set(`${address}${entry.name}`, gzipSync(readFileSync(path)).length);
+      }
     }
   };
-  walk('dist');
+  walk('dist', '/');
   return sizes;
 }
 
@@ -45,9 +68,172 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error(`server did not start at ${url}`);
 }
 
+/** A page with its CPU slowed; the slowdown holds from the first byte on. */
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  if (CPU_SLOWDOWN !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  return page;
+}
+
+interface Visit {
+  /** From navigation start to the first page shown, in ms. */
+  firstPage: number;
+  /** Addresses of the JS and CSS whose fetch began before the first page showed. */
+  beforeFirstPage: string[];
+}
+
+async function visit(page: Page, path: string): Promise<Visit> {
+  await page.goto(`${base}${path}`);
+  await page.waitForFunction(() => performance.getEntriesByName('first-page-shown').length > 0);
+  return page.evaluate(() => {
+    const shown = performance.getEntriesByName('first-page-shown')[0].startTime;
+    const beforeFirstPage = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < shown && /\.(js|css)(\?|$)/.test(entry.name))
+      .map((entry) => new URL(entry.name).pathname);
+    return { firstPage: shown, beforeFirstPage };
+  });
+}
+
+/** What the welcome screen stores for a user, so that a later start shows the login page. */
+function storedConfig(): string {
+  return JSON.stringify({
+    language: 'en',
+    traceLevel: 0,
+    traceWhere: 3,
+    traceFileName: 'c:\\trace\\traceApp.txt',
+    pinLength: 4,
+    serverURL: `${base}/AppServer/`,
+    userName: USER.name,
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  const pad = page.locator('#pg_login.ui-page-active #numbersPad');
+  for (const digit of USER.pin) {
+    await pad.locator('.numberPadDigits', { hasText: new RegExp(`^\\s*${digit}\\s*$`) }).click();
+  }
+  await page.locator('#pg_mainmenu.ui-page-active').waitFor();
+}
+
+/**
+ * Taps the Payslips tile and gives the ms from the tap to the first frame
+ * that holds the payslips page; then returns to the main menu.
+ */
+async function tapPayslips(page: Page, beforeTap?: () => Promise<void>): Promise<number> {
+  // A plain script: the bench runner's compiler would name inner functions
+  // with a helper that the page does not have.
+  await page.evaluate(`(() => {
+    const timing = { tap: 0, shown: 0 };
+    Object.defineProperty(window, 'benchTiming', { value: timing, configurable: true });
+    document.addEventListener('click', (event) => {
+      if (event.target.closest('[data-hash="#Payslips"]')) timing.tap = event.timeStamp;
+    }, { capture: true, once: true });
+    const onPage = (event) => {
+      if (event.target.id !== 'pg_payslips') return;
+      document.body.removeEventListener('pagebeforeshow', onPage);
+      requestAnimationFrame((frame) => { timing.shown = frame; });
+    };
+    document.body.addEventListener('pagebeforeshow', onPage);
+  })()`);
+  await beforeTap?.();
+  await page.locator('#pg_mainmenu.ui-page-active [data-hash="#Payslips"]').click();
+  await page.waitForFunction(
+    () => (window as unknown as { benchTiming: { shown: number } }).benchTiming.shown > 0,
+  );
+  const elapsed = await page.evaluate(() => {
+    const timing = (window as unknown as { benchTiming: { tap: number; shown: number } })
+      .benchTiming;
+    return timing.shown - timing.tap;
+  });
+  await page.locator('#pg_payslips.ui-page-active').waitFor();
+  await page.locator('#divLoading').waitFor({ state: 'hidden' });
+  await page.evaluate(() => {
+    window.location.hash = 'MainMenu';
+  });
+  await page.locator('#pg_mainmenu.ui-page-active').waitFor();
+  await page.locator('#pg_payslips').waitFor({ state: 'detached' });
+  return elapsed;
+}
+
+interface Figures {
+  blankFresh: number[];
+  blankReturning: number[];
+  appFresh: number[];
+  appReturning: number[];
+  tapChunkAtTap: number[];
+  tapChunkPrefetched: number[];
+  tapSecond: number[];
+  beforeFirstPage: Set<string>;
+}
+
+async function blankRun(browser: Browser, figures: Figures): Promise<void> {
+  const context = await browser.newContext();
+  const fresh = await slowPage(context);
+  figures.blankFresh.push((await visit(fresh, '/bench-blank.html')).firstPage);
+  await fresh.close();
+  const returning = await slowPage(context);
+  figures.blankReturning.push((await visit(returning, '/bench-blank.html')).firstPage);
+  await context.close();
+}
+
+async function appRun(browser: Browser, figures: Figures): Promise<void> {
+  const context = await browser.newContext();
+  const fresh = await slowPage(context);
+  const first = await visit(fresh, '/');
+  figures.appFresh.push(first.firstPage);
+  for (const address of first.beforeFirstPage) figures.beforeFirstPage.add(address);
+  // Saved as the welcome screen would; let the idle fetches finish as a user would.
+  await fresh.evaluate((config) => localStorage.setItem('AppConfig', config), storedConfig());
+  await fresh.waitForTimeout(500);
+  await fresh.close();
+
+  const returning = await slowPage(context);
+  const again = await visit(returning, '/');
+  figures.appReturning.push(again.firstPage);
+  for (const address of again.beforeFirstPage) figures.beforeFirstPage.add(address);
+  await signIn(returning);
+  figures.tapChunkPrefetched.push(await tapPayslips(returning));
+  figures.tapSecond.push(await tapPayslips(returning));
+  await context.close();
+}
+
+/** A first visit whose screens chunk is held back until the tap, so the tap waits for it. */
+async function chunkAtTapRun(browser: Browser, figures: Figures): Promise<void> {
+  const context = await browser.newContext();
+  await context.addInitScript((config) => {
+    if (!localStorage.getItem('AppConfig')) localStorage.setItem('AppConfig', config);
+  }, storedConfig());
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route('**/assets/payslips-screens-*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const page = await slowPage(context);
+  await visit(page, '/');
+  await signIn(page);
+  figures.tapChunkAtTap.push(await tapPayslips(page, async () => release()));
+  await context.close();
+}
+
+function line(label: string, values: number[], blank?: number[]): string {
+  const app = median(values);
+  if (!blank) return `${label.padEnd(44)} ${app.toFixed(1).padStart(7)} ms`;
+  const blankMedian = median(blank);
+  return `${label.padEnd(44)} app ${app.toFixed(1).padStart(7)} ms, blank ${blankMedian
+    .toFixed(1)
+    .padStart(6)} ms, ratio ${(app / blankMedian).toFixed(2)}`;
+}
+
 async function main(): Promise<void> {
   execSync('npx vite build --logLevel error', { stdio: 'inherit' });
-  const sizes = gzippedSizes();
+  const sizes = gzippedFiles();
   // The blank page for comparison lives beside the app, served the same way.
   writeFileSync(
     'dist/bench-blank.html',
@@ -57,61 +243,49 @@ async function main(): Promise<void> {
     stdio: 'ignore',
     detached: true,
   });
-  const base = `http://localhost:${PORT}`;
   try {
     await waitForServer(`${base}/AppServer/Ping.aspx`);
     const browser = await chromium.launch({ executablePath: findChromium() });
-    const app: number[] = [];
-    const returning: number[] = [];
-    const blank: number[] = [];
+    const figures: Figures = {
+      blankFresh: [],
+      blankReturning: [],
+      appFresh: [],
+      appReturning: [],
+      tapChunkAtTap: [],
+      tapChunkPrefetched: [],
+      tapSecond: [],
+      beforeFirstPage: new Set(),
+    };
     for (let run = 0; run < RUNS; run++) {
-      for (const kind of ['blank', 'app'] as const) {
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        if (kind === 'blank') {
-          await page.goto(`${base}/bench-blank.html`);
-          await page.waitForFunction(
-            () => performance.getEntriesByName('first-page-shown').length > 0,
-          );
-        } else {
-          await page.goto(`${base}/`);
-          await page.waitForFunction(
-            () => performance.getEntriesByName('first-page-shown').length > 0,
-          );
-        }
-        const time = await page.evaluate(
-          () => performance.getEntriesByName('first-page-shown')[0].startTime,
-        );
-        (kind === 'app' ? app : blank).push(time);
-        if (kind === 'app') {
-          // A returning visit: the device's stores exist already.
-          await page.reload();
-          await page.waitForFunction(
-            () => performance.getEntriesByName('first-page-shown').length > 0,
-          );
-          returning.push(
-            await page.evaluate(
-              () => performance.getEntriesByName('first-page-shown')[0].startTime,
-            ),
-          );
-        }
-        await context.close();
-      }
+      await blankRun(browser, figures);
+      await appRun(browser, figures);
+      await chunkAtTapRun(browser, figures);
     }
     await browser.close();
-    const appMedian = median(app);
-    const blankMedian = median(blank);
-    console.log(`JS gzipped:   ${(sizes.js / 1024).toFixed(1)} KB`);
-    console.log(`CSS gzipped:  ${(sizes.css / 1024).toFixed(1)} KB`);
-    console.log(`total:        ${((sizes.js + sizes.css) / 1024).toFixed(1)} KB`);
+
+    const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+    const startPath = [...figures.beforeFirstPage].filter((address) => sizes.has(address));
+    const startBytes = startPath.reduce((sum, address) => sum + (sizes.get(address) ?? 0), 0);
+    const allBytes = [...sizes.values()].reduce((sum, bytes) => sum + bytes, 0);
+    console.log(`CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
+    console.log(`JS+CSS before the first screen, gzipped: ${kilobytes(startBytes)}`);
+    for (const address of startPath.sort()) {
+      console.log(`  ${address} ${kilobytes(sizes.get(address) ?? 0)}`);
+    }
+    console.log(`whole app JS+CSS, gzipped:              ${kilobytes(allBytes)}`);
     console.log(
-      `first page shown, median of ${RUNS}: app ${appMedian.toFixed(1)} ms, blank ${blankMedian.toFixed(1)} ms`,
+      line('first page, fresh visit (empty profile):', figures.appFresh, figures.blankFresh),
     );
-    console.log(`ratio app/blank: ${(appMedian / blankMedian).toFixed(2)}`);
-    const returningMedian = median(returning);
     console.log(
-      `returning visit: app ${returningMedian.toFixed(1)} ms, ratio ${(returningMedian / blankMedian).toFixed(2)}`,
+      line(
+        'first page, returning visit (warm caches):',
+        figures.appReturning,
+        figures.blankReturning,
+      ),
     );
+    console.log(line('tap to payslips, first visit, chunk at tap:', figures.tapChunkAtTap));
+    console.log(line('tap to payslips, first visit, prefetched:', figures.tapChunkPrefetched));
+    console.log(line('tap to payslips, second visit:', figures.tapSecond));
   } finally {
     if (server.pid) process.kill(-server.pid);
   }

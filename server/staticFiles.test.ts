@@ -14,6 +14,7 @@ describe('serving the built app', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'main-1a2b.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'payslips-screens-DRdHWHGy.js'), 'console.log(2)');
     writeFileSync(join(dist, 'assets', 'style.css'), 'body{}');
     writeFileSync(join(dist, 'assets', 'icons.woff2'), 'font');
     writeFileSync(join(dist, 'assets', 'blob.xyz'), 'data');
@@ -63,6 +64,16 @@ describe('serving the built app', () => {
     const reply = await server.raw('GET', path);
     expect(reply.status).toBe(404);
     expect(reply.text).not.toContain('TOP SECRET');
+  });
+
+  it.each([
+    ['/assets/payslips-screens-DRdHWHGy.js', 'public, max-age=31536000, immutable'],
+    ['/assets/main-1a2b.js', 'public, max-age=0'],
+    ['/assets/style.css', 'public, max-age=0'],
+    ['/index.html', 'no-cache'],
+  ])('lets the browser keep %s by "%s"', async (path, caching) => {
+    const reply = await server.raw('GET', path);
+    expect(reply.headers['cache-control']).toBe(caching);
   });
 
   it('answers HEAD without a body and refuses other methods', async () => {

@@ -66,6 +66,17 @@ export async function locateFile(root: string, rawPath: string): Promise<string 
   }
 }
 
+// The build names every file under assets/ after its content ("main-1a2b3c4d.js"),
+// so such a name never changes meaning: a returning visit takes it from the
+// cache without asking again.
+const contentNamedAsset = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+function cacheControl(type: string, rawPath: string): string {
+  if (contentNamedAsset.test(rawPath)) return 'public, max-age=31536000, immutable';
+  // The start document must be fetched afresh so that a new build shows at once.
+  return type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0';
+}
+
 const notBuilt = 'Not found. If the app has not been built yet, run "npm run build" first.\n';
 
 /** Answers a GET or HEAD for a file of the built app; returns the status sent. */
@@ -87,8 +98,7 @@ export async function serveStatic(
     'Content-Type': type,
     'Content-Length': info.size,
     'X-Content-Type-Options': 'nosniff',
-    // The start document must be fetched afresh so that a new build shows at once.
-    'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0',
+    'Cache-Control': cacheControl(type, rawPath),
   });
   if (request.method === 'HEAD') {
     response.end();

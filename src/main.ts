@@ -22,6 +22,8 @@ import { createSettingsModule } from './settings/settings.ts';
 import { createSicknessModule } from './sickness/sickness.ts';
 import { createTodoModule } from './todo/todo.ts';
 import { setTemplateTracer, templateRegistry } from './core/templates/registry.ts';
+import { screenChunks } from './core/lazyScreens.ts';
+import { whenIdle } from './platform/idle.ts';
 
 function queueUserNames(): string[] {
   const setting = import.meta.env.VITE_QUEUE_USER_NAMES as string | undefined;
@@ -67,6 +69,9 @@ async function boot(): Promise<void> {
     if ((event.target as HTMLElement).id === 'pg_splash') return;
     performance.mark('first-page-shown');
     document.body.removeEventListener('pageshow', markFirstPage);
+    // Then every module's screens are fetched while the app is idle, so that
+    // a user who goes offline after the start can still open them.
+    screenChunks.prefetchAll(whenIdle);
   };
   document.body.addEventListener('pageshow', markFirstPage);
   // Browser tests of the queue drive it directly; only the test build has this.

@@ -169,7 +169,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
   const tracer = createTracer({
     getConfig,
     bufferedCallServer: (moduleName, request, data, ok, error) =>
-      queue?.bufferedCallServer(moduleName, request, data, ok, error),
+      void queue?.bufferedCallServer(moduleName, request, data, ok, error),
   });
   const { traceOnLevel, traceAlways } = tracer;
   traceRefusedWrite = (line) => traceAlways('core', 'storeWrite', line);
@@ -380,6 +380,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     backHome: navigation.backHome,
     getUser: () => login.getUser(),
     navigateTo: navigation.navigateTo,
+    currentRouteVisit: navigation.currentRouteVisit,
     callServer: protocol.callServer,
     pingServer: protocol.pingServer,
     bufferedCallServer: requestQueue.bufferedCallServer,

@@ -1,6 +1,7 @@
 // The core's own user texts: login screen, main menu, drawer, employee search,
 // and the core's messages about files, dialogs and the server's special
-// answers. Some keys belong to the table although no screen shows them.
+// answers, and the message for a screen whose code cannot be fetched. Some
+// keys belong to the table although no screen shows them.
 import { registerTexts } from './texts.ts';
 
 export const coreTexts = {
@@ -34,6 +35,7 @@ export const coreTexts = {
     'CORE:LoginAlert': 'Login',
     'CORE:blocked': 'App is blocked',
     'CORE:wiped': 'App data is wiped',
+    'CORE:noConnection': 'Unable to connect to server. Please try again later.',
     'CORE:9':
       'An error occured while trying to open the document. Please contact your system administrator.',
     'CORE:10': 'Search employee',
@@ -81,6 +83,7 @@ export const coreTexts = {
     'CORE:LoginAlert': 'Aanmelden',
     'CORE:blocked': 'De app is geblokkeerd.',
     'CORE:wiped': 'De gegevens van de app zijn gewist.',
+    'CORE:noConnection': 'Kan geen verbinding maken met de server. Probeer het later opnieuw.',
     'CORE:9':
       'Er is een probleem opgetreden bij het openen van het document. Neem contact op met de systeembeheerder.',
     'CORE:10': 'Zoek werknemer',

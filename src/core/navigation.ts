@@ -43,6 +43,7 @@ export interface Navigation {
   addModule: CoreServices['addModule'];
   addRoute: CoreServices['addRoute'];
   navigateTo: CoreServices['navigateTo'];
+  currentRouteVisit: CoreServices['currentRouteVisit'];
   backHome: CoreServices['backHome'];
   /** One step back in the address history. */
   back(): void;
@@ -96,6 +97,7 @@ export function createNavigation(dependencies: NavigationDependencies): Navigati
 
     addRoute,
     navigateTo,
+    currentRouteVisit: () => router.currentVisit(),
 
     backHome() {
       navigateTo('MainMenu');

@@ -42,4 +42,19 @@ export { registerTemplates, type Template, type TemplateTable } from './template
 export { registerTexts, type CultureTexts } from './texts.ts';
 export { noWireDate, wireDatePattern } from './formats.ts';
 
-// A module's cached data store: the base class for its data model goes here.
+// A module's cached data store: the base class for its data model.
+export {
+  CachedStore,
+  type CachedStoreCore,
+  type CachedStoreSettings,
+  isDataRecord,
+} from './cachedStore.ts';
+export type { RequestOwner } from './services.ts';
+
+// A module's screens as a chunk of their own, fetched by its routes on first use.
+export {
+  LazyScreens,
+  type LazyScreensCore,
+  type LazyScreensOptions,
+  type RoutedScreen,
+} from './lazyScreens.ts';

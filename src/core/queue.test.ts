@@ -224,7 +224,13 @@ describe('failures', () => {
     t.calls[1].fail(transport, 'error', 'Not Found');
 
     expect(t.heard.map((args) => args[0])).toEqual(['first_ok', 'second_error']);
-    expect(t.heard[1]).toEqual(['second_error', transport, 'error', 'Not Found']);
+    expect(t.heard[1]).toEqual([
+      'second_error',
+      transport,
+      'error',
+      'Not Found',
+      expect.objectContaining({ userName: 'anna' }),
+    ]);
     expect(t.specialAnswerCheck).toHaveBeenCalledWith(transport);
     expect(t.calls.map((call) => call.request)).toEqual(['first', 'second', 'third']);
     expect(stored(t.local).map((entry) => entry.request)).toEqual(['third']);
@@ -295,9 +301,22 @@ describe('what an entry is sent with', () => {
 
     vi.advanceTimersByTime(500);
     expect(t.calls.map((call) => call.request)).toEqual(['ofCarl']);
+    const notSent = { status: 0, statusText: 'error', responseText: '' };
     expect(t.heard).toEqual([
-      ['oldServer_error', { status: 0, statusText: 'error', responseText: '' }, 'error', ''],
-      ['bertWithoutPin_error', { status: 0, statusText: 'error', responseText: '' }, 'error', ''],
+      [
+        'oldServer_error',
+        notSent,
+        'error',
+        '',
+        expect.objectContaining({ serverURL: 'https://hr.example/AppServer/' }),
+      ],
+      [
+        'bertWithoutPin_error',
+        notSent,
+        'error',
+        '',
+        expect.objectContaining({ serverURL: 'https://other.example/AppServer/' }),
+      ],
     ]);
   });
 

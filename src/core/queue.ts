@@ -6,19 +6,27 @@
 // `bufferedCallBack` under the event name its caller chose.
 //
 // The queue survives restarts in local storage "bufferedData", without the
-// PINs: those are kept, per entry, in the protected store. Each entry
-// remembers the server it was queued for, so a PIN never travels to a
-// server it was not typed for.
+// PINs: those are kept, per entry's request key, in the protected store. The
+// two are written one after the other; keying the PINs by the entry's own
+// request key (never by its place in the queue) means a restart between the
+// two writes can leave an entry without its PIN, but never with another
+// entry's. Each entry remembers the server it was queued for, so a PIN never
+// travels to a server it was not typed for.
+//
+// Every result event carries, after the caller's usual arguments, the
+// entry's owner: the user, server and selected key of its queueing time and
+// its request key. A module applies an answer only when that owner is still
+// the current one.
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
 import type { LocalStore, ProtectedStore } from '../platform/storage.ts';
 import { readJson } from '../platform/storage.ts';
 import type { Protocol } from './protocol.ts';
 import { keyFields } from './selection.ts';
-import type { AppConfig, EmpKeyFields, JsonRecord } from './services.ts';
+import type { AppConfig, EmpKeyFields, JsonRecord, RequestOwner } from './services.ts';
 
 export const BUFFERED_DATA_KEY = 'bufferedData';
-/** Protected storage: the PINs of the queued entries, by entry id. */
+/** Protected storage: the PINs of the queued entries, by request key. */
 export const BUFFERED_PINS_KEY = 'bufferedPins';
 
 /** How often the pump looks for a PIN while none is held. */
@@ -30,9 +38,11 @@ export const RETRY_DELAY_MS = 60_000;
 
 /** One queued request. */
 export interface DataToSend {
-  /** Joins the entry to its PIN in the protected store. */
+  /** The entry's place in this run's queue (kept in "bufferedData" for its layout). */
   id: number;
   /**
+   * Joins the entry to its PIN in the protected store.
+   *
    * Sent with the request and kept across restarts: when a restart cuts an
    * entry off before its answer arrived, it is sent again with the same key,
    * so the server can tell the repeat and act only once.
@@ -80,13 +90,14 @@ export interface RequestQueue {
   /** Reads "bufferedData" once; entries queued before come after the restored ones. */
   restore(): void;
   startPump(): void;
+  /** Queues a request; gives the entry's request key. */
   bufferedCallServer(
     moduleName: string,
     request: string,
     data: JsonRecord,
     okEventName: string,
     errorEventName: string,
-  ): void;
+  ): string;
   /** An entry (the one in flight too) has this module and request. */
   bufferedCallIsQueued(moduleName: string, request: string): boolean;
   /** The number of queued entries. */
@@ -116,10 +127,12 @@ function storedKey(value: unknown): EmpKeyFields | undefined {
 function entryFromStorage(value: unknown, pins: Record<string, unknown>): DataToSend | null {
   if (!isRecord(value) || typeof value.moduleName !== 'string') return null;
   if (typeof value.request !== 'string') return null;
-  const pin = pins[String(value.id)];
+  const requestKey = textOf(value.requestKey);
+  // An entry without a key of its own cannot be joined to a PIN safely.
+  const pin = requestKey ? pins[requestKey] : undefined;
   return {
     id: 0,
-    requestKey: textOf(value.requestKey),
+    requestKey,
     moduleName: value.moduleName,
     request: value.request,
     theDataToSend: isRecord(value.theDataToSend) ? value.theDataToSend : {},
@@ -130,6 +143,21 @@ function entryFromStorage(value: unknown, pins: Record<string, unknown>): DataTo
     selectedEmpKey: storedKey(value.selectedEmpKey),
     serverURL: textOf(value.serverURL),
   };
+}
+
+/** The owner an entry's result events carry. */
+function ownerOf(entry: DataToSend): RequestOwner {
+  return {
+    userName: entry.userName,
+    serverURL: entry.serverURL,
+    selectedEmpKey: entry.selectedEmpKey ? { ...entry.selectedEmpKey } : noKey(),
+    requestKey: entry.requestKey,
+  };
+}
+
+/** The key of an entry queued without one: it matches no selected contract. */
+function noKey(): EmpKeyFields {
+  return { companyID: -1, employeeID: -1, contractID: -1, subContractID: -1, orgUnitID: -1 };
 }
 
 /** A transport for a request that the queue refused to send. */
@@ -163,7 +191,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
     const stored: StoredEntry[] = queue.map(({ userPIN: _pin, ...entry }) => entry);
     deps.local.setItem(BUFFERED_DATA_KEY, JSON.stringify(stored));
     const pins: Record<string, string> = {};
-    for (const entry of queue) if (entry.userPIN) pins[String(entry.id)] = entry.userPIN;
+    for (const entry of queue) if (entry.userPIN) pins[entry.requestKey] = entry.userPIN;
     const pinsText = JSON.stringify(pins);
     if (pinsText === lastPinsText) return;
     lastPinsText = pinsText;
@@ -237,13 +265,16 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
       trace('_doAsyncCallServer', `dropped (moduleName='${entry.moduleName}'): ${reason}`);
     }
     remove(entry);
-    announce(entry.callbackError, notSent(), 'error', '');
+    announce(entry, entry.callbackError, notSent(), 'error', '');
   }
 
-  /** Fires a result event, then goes on with the next entry whatever a subscriber does. */
-  function announce(eventName: string, ...args: unknown[]): void {
+  /**
+   * Fires a result event with the entry's owner after the caller's
+   * arguments, then goes on with the next entry whatever a subscriber does.
+   */
+  function announce(entry: DataToSend, eventName: string, ...args: unknown[]): void {
     try {
-      if (eventName) deps.bufferedCallBack.trigger(eventName, ...args);
+      if (eventName) deps.bufferedCallBack.trigger(eventName, ...args, ownerOf(entry));
     } finally {
       send();
     }
@@ -318,7 +349,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
     if (inFlight !== entry) return;
     const eventName = remove(entry) ? entry.callbackOK : '';
     inFlight = null;
-    announce(eventName, answer, status, transport);
+    announce(entry, eventName, answer, status, transport);
   }
 
   function onFailure(
@@ -339,7 +370,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
     // After a wipe the entry is gone with the rest of the queue: nothing to announce.
     const eventName = remove(entry) ? entry.callbackError : '';
     inFlight = null;
-    announce(eventName, transport, status, errorText);
+    announce(entry, eventName, transport, status, errorText);
   }
 
   function bufferedCallServer(
@@ -348,15 +379,16 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
     data: JsonRecord,
     okEventName: string,
     errorEventName: string,
-  ): void {
+  ): string {
     const traced = moduleName !== 'trace';
     if (traced) {
       trace('_bufferedCallServer', `(moduleName='${moduleName},request='${request}')`);
     }
     const config = deps.getConfig();
+    const requestKey = newRequestKey();
     queue.push({
       id: nextId++,
-      requestKey: newRequestKey(),
+      requestKey,
       moduleName,
       request,
       // The JSON form, as a restart would give it back, and safe from later
@@ -372,6 +404,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
     save();
     if (traced) trace('_bufferedCallServer', `queue length is now: ${queue.length}`);
     startPump();
+    return requestKey;
   }
 
   function emptyQueue(): void {

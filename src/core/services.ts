@@ -5,6 +5,7 @@
 import type { SafeHtml } from '../platform/templates.ts';
 import type { Events } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
+import type { RouteVisit } from '../platform/router.ts';
 import type { DeviceServices } from './device.ts';
 import type { User } from './records.ts';
 
@@ -35,6 +36,20 @@ export interface EmpKeyFields {
 export interface SelectedKeyEvents {
   /** Raised at every `setSelectedEmployee`, also when nothing changed. */
   empKeyItemsChanged: [key: SelectedEmpKey];
+}
+
+/**
+ * Whose request an answer is: the user, server and selected key at the time
+ * the request was made. A queued entry's result events carry it as their last
+ * argument, so a module applies an answer only to the user and contract it
+ * was asked for.
+ */
+export interface RequestOwner {
+  userName: string;
+  serverURL: string;
+  selectedEmpKey: EmpKeyFields;
+  /** The queued entry's own key; empty for a direct request. */
+  requestKey: string;
 }
 
 /** The selected employee key: one object for the whole run, with named events. */
@@ -104,6 +119,12 @@ export interface CoreServices {
   /** The user of the current login, or null before a login and after a wipe. */
   getUser(): User | null;
   navigateTo(hash: string): void;
+  /**
+   * The route whose handler runs now: a handler that opens its screen later
+   * (its code still loading) asks it whether the user has moved on, and
+   * reverts it when the screen cannot open.
+   */
+  currentRouteVisit(): RouteVisit;
   callServer(
     moduleName: string,
     request: string,
@@ -119,7 +140,7 @@ export interface CoreServices {
     data: JsonRecord,
     okEventName: string,
     errorEventName: string,
-  ): void;
+  ): string;
   bufferedCallIsQueued(moduleName: string, request: string): boolean;
   getUserData<K extends string>(name: K): UserDataValue<K> | null;
   /** False when the device refused to store the list; the value is kept in memory all the same. */

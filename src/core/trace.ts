@@ -21,7 +21,8 @@ export interface TraceSink {
 
 export interface TracerDependencies {
   getConfig(): Pick<AppConfig, 'traceLevel' | 'traceWhere'>;
-  bufferedCallServer: CoreServices['bufferedCallServer'];
+  /** Queues a trace line; the tracer has no use for the request key. */
+  bufferedCallServer(...args: Parameters<CoreServices['bufferedCallServer']>): void;
   /** The console; null where there is none. Defaults to the global console. */
   console?: TraceSink | null;
   /** Opens the app's own trace window, used where no console exists. */

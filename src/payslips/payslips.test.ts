@@ -1,29 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { annaKey, createTestCore, settle, type TestCore } from '../core/testing/testCore.ts';
 import { configurePages } from '../platform/pages.ts';
 import { createPayslipsModule } from './payslips.ts';
-import { fakeCore, payslipsReply, type FakeCore } from './testing/fakeCore.ts';
+import { payslipsReply } from './testing/fakeCore.ts';
 
-let fake: FakeCore;
+let test: TestCore;
 
-beforeEach(() => {
+beforeEach(async () => {
   configurePages({ transitionMs: 0 });
   document.body.replaceWith(document.createElement('body'));
-  fake = fakeCore();
+  test = await createTestCore();
 });
 
 function started() {
-  const module = createPayslipsModule(fake.core);
+  const module = createPayslipsModule(test.core);
   module.init();
-  const show = fake.core.addModule.mock.calls[0]?.[2];
+  const show = vi.mocked(test.core.addModule).mock.calls[0]?.[2];
   if (!show) throw new Error('no tile was registered');
   return { show };
+}
+
+function selectContract(contractID: number): void {
+  const { companyID, employeeID, subContractID, orgUnitID } = annaKey;
+  test.core.setSelectedEmployee(companyID, employeeID, contractID, subContractID, orgUnitID);
 }
 
 describe('payslips module', () => {
   it('registers the tile with its route, authorisation, icon and version, then traces', () => {
     started();
-    expect(fake.core.addModule).toHaveBeenCalledTimes(1);
-    expect(fake.core.addModule).toHaveBeenCalledWith(
+    expect(test.core.addModule).toHaveBeenCalledTimes(1);
+    expect(test.core.addModule).toHaveBeenCalledWith(
       'ED:4',
       'Payslips',
       expect.any(Function),
@@ -31,7 +37,7 @@ describe('payslips module', () => {
       'PayslipsIcon',
       '0.1',
     );
-    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'payslips/payslips',
       'initialize',
@@ -48,33 +54,32 @@ describe('payslips module', () => {
 
   it('queues a load on every change of contract and applies its answer to the store', async () => {
     const { show } = started();
-    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
-    expect(fake.queued.map((entry) => entry.request)).toEqual(['getPayslipsData']);
-
-    fake.core.bufferedCallBack.trigger(
-      '_getPayslipsDataNewContract_success',
-      payslipsReply(),
-      'success',
-      {},
-    );
-    expect(fake.userData.get('EmpDocuments')).toMatchObject({ employeeid: 1001 });
+    test.logIn();
+    selectContract(2);
+    test.sendQueued();
+    test.last('getPayslipsData').answer(payslipsReply());
+    await settle();
+    expect(test.core.getUserData('EmpDocuments')).toMatchObject({ employeeid: 1001 });
 
     // The stored copy is from today: the screen shows it without asking again.
     show();
     await vi.waitFor(() => expect(document.getElementById('pg_payslips')).not.toBeNull());
     expect(document.querySelectorAll('[data-list="payslips"] > li')).toHaveLength(2);
-    expect(fake.sent).toEqual([]);
+    expect(test.requests('getpayslipsdata')).toEqual([]);
   });
 
-  it('hears the error event of the queued load', () => {
+  it('hears the error event of the queued load', async () => {
     started();
-    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
-    fake.core.bufferedCallBack.trigger('_getPayslipsDataNewContract_error', {}, 'error', 'Down');
-    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+    test.logIn();
+    selectContract(2);
+    test.sendQueued();
+    test.last('getPayslipsData').fail(500, 'Down');
+    await settle();
+    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'EmpDocuments',
       '_getEmpDocuments',
-      'errorThrown=Down',
+      'errorThrown=error',
     );
   });
 });

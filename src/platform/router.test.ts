@@ -173,6 +173,48 @@ describe('the address', () => {
   });
 });
 
+describe('a visit that could not show its screen', () => {
+  it('puts back the address before it, runs nothing, and lets the same tap run the route again', () => {
+    const menu = handler();
+    const payslips = handler();
+    router.route('MainMenu', menu);
+    router.route('Payslips', payslips);
+    router.navigate('MainMenu');
+    let visit = router.currentVisit();
+    payslips.mockImplementationOnce(() => {
+      visit = router.currentVisit();
+    });
+    router.navigate('Payslips');
+    visit.revert();
+    expect(router.currentAddress()).toBe('MainMenu');
+    expect(window.location.hash).toBe('#MainMenu');
+    expect(menu).toHaveBeenCalledTimes(1);
+    expect(visit.isCurrent()).toBe(false);
+    expect(router.navigate('Payslips')).toBe(true);
+    expect(payslips).toHaveBeenCalledTimes(2);
+  });
+
+  it('is no longer current once the user went elsewhere, and then puts nothing back', () => {
+    router.route('Payslips', handler());
+    router.route('LeaveMain', handler());
+    router.navigate('Payslips');
+    const visit = router.currentVisit();
+    expect(visit.isCurrent()).toBe(true);
+    router.navigate('LeaveMain');
+    expect(visit.isCurrent()).toBe(false);
+    visit.revert();
+    expect(router.currentAddress()).toBe('LeaveMain');
+  });
+
+  it('leaves no bare "#" when the screen before had no address', () => {
+    router.route('Payslips', handler());
+    router.navigate('Payslips');
+    router.currentVisit().revert();
+    expect(router.currentAddress()).toBe('');
+    expect(window.location.href.endsWith('#')).toBe(false);
+  });
+});
+
 describe('route guard', () => {
   const open = new Set(['LoginUser', 'SettingsMain', 'WelcomeMain', 'Settings']);
   let signedIn: boolean;

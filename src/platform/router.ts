@@ -19,6 +19,12 @@ export interface NavigateOptions {
   replace?: boolean;
 }
 
+/** One run of a route; see `Router.currentVisit`. */
+export interface RouteVisit {
+  isCurrent(): boolean;
+  revert(): void;
+}
+
 interface Route {
   /** The literal part of the pattern, as the address bar writes it. */
   literal: string;
@@ -70,13 +76,20 @@ function readAddressBar(): string {
 }
 
 function writeAddressBar(fragment: string, replace: boolean): void {
-  if (replace) window.history.replaceState(window.history.state, '', `#${fragment}`);
+  // No address at all is the page's own location, without a bare "#".
+  const { pathname, search } = window.location;
+  const target = fragment === '' ? pathname + search : `#${fragment}`;
+  if (replace) window.history.replaceState(window.history.state, '', target);
   else window.location.hash = fragment;
 }
 
 export class Router {
   private readonly routes: Route[] = [];
   private address = '';
+  /** The address before the current one, for `revert`. */
+  private previousAddress = '';
+  /** Counts the addresses gone to, so that a late step can tell whether the user moved on. */
+  private visits = 0;
   private guard: RouteGuard | null = null;
   private listening = false;
   private readonly onAddressChange = (): void => {
@@ -133,7 +146,9 @@ export class Router {
     if (fragment === this.address) return false;
     const replace = options.replace ?? false;
     if (options.trigger === false) {
+      this.previousAddress = this.address;
       this.address = fragment;
+      this.visits += 1;
       writeAddressBar(fragment, replace);
       return true;
     }
@@ -149,6 +164,28 @@ export class Router {
   /** The route name of the current address (the part before its first "&"). */
   currentRouteName(): string {
     return routeNameOf(this.address);
+  }
+
+  /**
+   * The route that runs now, as a ticket: `isCurrent` tells whether the
+   * address is still the one it ran for, and `revert` puts back the address
+   * before it without running that route, for a screen that could not open.
+   * The address shown then counts as shown again, so the same tap runs the
+   * route anew.
+   */
+  currentVisit(): RouteVisit {
+    const visit = this.visits;
+    const previous = this.previousAddress;
+    const isCurrent = (): boolean => visit === this.visits;
+    return {
+      isCurrent,
+      revert: () => {
+        if (!isCurrent()) return;
+        this.visits += 1;
+        this.address = previous;
+        writeAddressBar(previous, true);
+      },
+    };
   }
 
   /** One step back in the address history; the route of the address reached runs. */
@@ -201,7 +238,9 @@ export class Router {
       }
       replace = how.replace || how.inAddressBar;
     }
+    this.previousAddress = this.address;
     this.address = target;
+    this.visits += 1;
     if (target !== fragment || !how.inAddressBar) writeAddressBar(target, replace);
     if (!match) return;
     if (match.parameter === null) match.route.handler();

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCore, payslipsReply, wireDocument, type FakeCore } from '../testing/fakeCore.ts';
+import {
+  annaKey,
+  createTestCore,
+  settle,
+  testPin,
+  type SentRequest,
+  type TestCore,
+  CONFIG_KEY,
+} from '../../core/testing/testCore.ts';
+import { isInputBlocked } from '../../platform/pages.ts';
+import { payslipsReply, wireDocument } from '../testing/fakeCore.ts';
 import { EmpDocuments, type StoredPayslips } from './empDocuments.ts';
 
 const now = new Date(2027, 0, 14, 9, 30, 0);
@@ -8,14 +18,19 @@ function stored(lastrefreshed: string): StoredPayslips {
   return { ...payslipsReply(), lastrefreshed } as StoredPayslips;
 }
 
-let fake: FakeCore;
+let test: TestCore;
 let store: EmpDocuments;
 
-beforeEach(() => {
+async function start(options: Parameters<typeof createTestCore>[0] = {}): Promise<void> {
+  test = await createTestCore(options);
+  store = new EmpDocuments(test.core);
+  store.subscribeToCore();
+}
+
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
-  fake = fakeCore();
-  store = new EmpDocuments(fake.core);
+  await start();
 });
 
 afterEach(() => {
@@ -26,6 +41,24 @@ function descriptions(): string[] {
   return store.payslips.map((document) => document.docDescription);
 }
 
+function storedCopy(): StoredPayslips | null {
+  return test.core.getUserData('EmpDocuments') as StoredPayslips | null;
+}
+
+/** Sends the oldest queued request and answers it. */
+async function answerQueued(reply: unknown): Promise<SentRequest> {
+  test.sendQueued();
+  const request = test.last('getPayslipsData');
+  request.answer(reply);
+  await settle();
+  return request;
+}
+
+function selectContract(contractID: number): void {
+  const { companyID, employeeID, subContractID, orgUnitID } = annaKey;
+  test.core.setSelectedEmployee(companyID, employeeID, contractID, subContractID, orgUnitID);
+}
+
 describe('restoreMemory', () => {
   it.each([
     ['from today', '2027-01-14T07:02:00', false],
@@ -33,58 +66,59 @@ describe('restoreMemory', () => {
     ['from yesterday', '2027-01-13T23:59:59', true],
     ['with an unreadable time', 'yesterday', true],
   ])('shows a stored copy %s at once; reloads: %s', (_case, lastrefreshed, reload) => {
-    fake.userData.set('EmpDocuments', stored(lastrefreshed));
+    test.core.setUserData('EmpDocuments', stored(lastrefreshed));
     store.restoreMemory();
     expect(descriptions()).toEqual(['Salarisstrook december 2026', 'Salarisstrook november 2026']);
     expect(store.annualsalary.length).toBe(1);
     expect(store.refreshRequired).toBe(reload);
-    expect(fake.state.overlay).toBeNull();
+    expect(test.state.overlay).toBeNull();
   });
 
   it('keeps a stored copy from today unchanged', () => {
     const copy = stored('2027-01-14T07:02:00');
     const before = JSON.stringify(copy);
-    fake.userData.set('EmpDocuments', copy);
+    test.core.setUserData('EmpDocuments', copy);
     store.restoreMemory();
-    expect(JSON.stringify(fake.userData.get('EmpDocuments'))).toBe(before);
+    expect(JSON.stringify(storedCopy())).toBe(before);
     expect(store.lastRefreshed).toEqual(new Date(2027, 0, 14, 7, 2, 0));
   });
 
   it('with nothing stored asks for a load behind the overlay', () => {
     store.restoreMemory();
     expect(store.refreshRequired).toBe(true);
-    expect(fake.state.overlay).toBe('Retrieving data. Please wait...');
+    expect(test.state.overlay).toBe('Retrieving data. Please wait...');
     expect(store.payslips.length).toBe(0);
   });
 
   it('forgets a list whose stored copy vanished (a logout or another user)', () => {
-    store._setPayslipData(payslipsReply());
-    fake.userData.clear();
+    store.applyData(payslipsReply());
+    test.core.clearUserData();
     store.restoreMemory();
     expect(store.payslips.length).toBe(0);
     expect(store.annualsalary.length).toBe(0);
     expect(store.lastRefreshed).toBeNull();
   });
 
-  it('while a change of contract is awaited loads directly and drops the queued reply', () => {
-    fake.userData.set('EmpDocuments', stored('2027-01-14T07:02:00'));
-    store.empKeyItemsChanged();
+  it('while a change of contract is awaited loads directly and drops the queued reply', async () => {
+    test.core.setUserData('EmpDocuments', stored('2027-01-14T07:02:00'));
+    test.logIn();
+    selectContract(2);
     store.restoreMemory();
     expect(store.isLoadingNewContract).toBe(false);
     expect(store.refreshRequired).toBe(true);
-    expect(fake.state.overlay).toBe('Retrieving data. Please wait...');
+    expect(test.state.overlay).toBe('Retrieving data. Please wait...');
     expect(store.payslips.length).toBe(0);
 
-    store._getPayslipsDataNewContract_success(payslipsReply([wireDocument(1, '', 'other')]));
+    await answerQueued(payslipsReply([wireDocument(1, '', 'other')]));
     expect(store.payslips.length).toBe(0);
   });
 });
 
-describe('_setPayslipData', () => {
+describe('applyData', () => {
   it('stores the reply in the reply shape, documents as received, stamped with the time', () => {
     const document = { ...wireDocument(7101, '2026-12-22T09:00:00', 'December'), extra: 'kept' };
-    store._setPayslipData(payslipsReply([document], []));
-    const copy = fake.userData.get('EmpDocuments') as StoredPayslips;
+    store.applyData(payslipsReply([document], []));
+    const copy = storedCopy() as StoredPayslips;
     expect(Object.keys(copy)).toEqual([
       'employeeid',
       'contractid',
@@ -109,15 +143,15 @@ describe('_setPayslipData', () => {
       { employeeid: 1001, payslips: [null, 7, 'x'], annualsalary: [] },
     ],
   ])('reads %s as empty lists', (_case, list) => {
-    store._setPayslipData(list);
+    store.applyData(list);
     expect(store.payslips.length).toBe(0);
     expect(store.annualsalary.length).toBe(0);
     expect(store.employeeID).toBe(1001);
   });
 
   it('replaces the whole list, attributes included', () => {
-    store._setPayslipData({ ...payslipsReply(), note: 'first' });
-    store._setPayslipData(payslipsReply([], []));
+    store.applyData({ ...payslipsReply(), note: 'first' });
+    store.applyData(payslipsReply([], []));
     expect(store.get('note')).toBeUndefined();
     expect(store.payslips.length).toBe(0);
   });
@@ -125,50 +159,55 @@ describe('_setPayslipData', () => {
 
 describe('getEmpDocuments (direct load)', () => {
   it.each([
-    [true, 0],
-    [false, 30],
-  ])('async %s sends "getpayslipsdata" with wait %i and no data', (async, wait) => {
+    [true, false],
+    [false, true],
+  ])('async %s sends "getpayslipsdata" with no fields of its own; blocks: %s', (async, blocks) => {
     void store.getEmpDocuments(async);
-    const request = fake.last('getpayslipsdata');
-    expect([request.moduleName, request.data, request.wait]).toEqual(['payslips', {}, wait]);
+    const request = test.last('getpayslipsdata');
+    expect(request.moduleName).toBe('payslips');
+    expect(request.data).toMatchObject({ userName: 'anna', contractID: 1, employeeID: 1001 });
+    expect(isInputBlocked()).toBe(blocks);
     expect(store.isLoadingData).toBe(true);
+    request.answer(payslipsReply());
   });
 
   it.each([
     [true, ['dataRefreshed']],
     [false, []],
-  ])('applies a reply (refresh required: %s) and raises %j', (required, events) => {
+  ])('applies a reply (refresh required: %s) and raises %j', async (required, events) => {
     const heard: string[] = [];
     store.on('all', (name: string) => heard.push(name));
     store.refreshRequired = required;
-    fake.core.showLoadingMessage('Retrieving data. Please wait...');
-    void store.getEmpDocuments(true);
-    fake.last('getpayslipsdata').answer(payslipsReply());
+    test.core.showLoadingMessage('Retrieving data. Please wait...');
+    const load = store.getEmpDocuments(true);
+    test.last('getpayslipsdata').answer(payslipsReply());
+    await load;
     expect(heard).toEqual(events);
     expect(store.payslips.length).toBe(2);
     expect([store.refreshRequired, store.isLoadingData]).toEqual([false, false]);
-    expect(fake.state.overlay).toBeNull();
+    expect(test.state.overlay).toBeNull();
   });
 
   it.each([
-    ['a failed request', (request: FakeCore['sent'][number]) => request.fail('Server down')],
-    ['an empty object', (request: FakeCore['sent'][number]) => request.answer({})],
-    ['no reply', (request: FakeCore['sent'][number]) => request.answer(null)],
-    ['a text', (request: FakeCore['sent'][number]) => request.answer('<html>busy</html>')],
-    ['a list of nothing', (request: FakeCore['sent'][number]) => request.answer([])],
-  ])('ends on %s as a failure: lists kept, flags cleared, overlay hidden', (_case, reply) => {
-    store._setPayslipData(payslipsReply());
+    ['a failed request', (request: SentRequest) => request.fail(500, 'Server down')],
+    ['an empty object', (request: SentRequest) => request.answer({})],
+    ['no reply', (request: SentRequest) => request.answer(null)],
+    ['a text', (request: SentRequest) => request.answer('<html>busy</html>')],
+    ['a list of nothing', (request: SentRequest) => request.answer([])],
+  ])('ends on %s as a failure: lists kept, flags cleared, overlay hidden', async (_case, reply) => {
+    store.applyData(payslipsReply());
     const heard: string[] = [];
     store.on('all', (name: string) => heard.push(name));
     store.refreshRequired = true;
-    fake.core.showLoadingMessage('Retrieving data. Please wait...');
-    void store.getEmpDocuments(true);
-    reply(fake.last('getpayslipsdata'));
+    test.core.showLoadingMessage('Retrieving data. Please wait...');
+    const load = store.getEmpDocuments(true);
+    reply(test.last('getpayslipsdata'));
+    await load;
     expect(heard).toEqual(['dataRefreshFailed']);
     expect(store.payslips.length).toBe(2);
     expect([store.refreshRequired, store.isLoadingData]).toEqual([false, false]);
-    expect(fake.state.overlay).toBeNull();
-    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+    expect(test.state.overlay).toBeNull();
+    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'EmpDocuments',
       '_getEmpDocuments',
@@ -176,83 +215,151 @@ describe('getEmpDocuments (direct load)', () => {
     );
   });
 
-  it('raises no failure event for a load that was not required', () => {
+  it('raises no failure event for a load that was not required', async () => {
     const heard: string[] = [];
     store.on('all', (name: string) => heard.push(name));
-    void store.getEmpDocuments(true);
-    fake.last('getpayslipsdata').fail('Server down');
+    const load = store.getEmpDocuments(true);
+    test.last('getpayslipsdata').fail();
+    await load;
     expect(heard).toEqual([]);
+  });
+
+  it('after a switch of contract neither stores nor shows the late list of the earlier one', async () => {
+    store.applyData(payslipsReply([wireDocument(1, '', 'contract 1')], []));
+    store.refreshRequired = true;
+    const load = store.getEmpDocuments(true);
+    selectContract(2);
+    test.last('getpayslipsdata').answer(payslipsReply([wireDocument(2, '', 'late')], []));
+    await load;
+    expect(descriptions()).toEqual(['contract 1']);
+    expect(storedCopy()?.payslips.map((document) => document.description)).toEqual(['contract 1']);
+    expect([store.refreshRequired, store.isLoadingData]).toEqual([false, false]);
+    expect(test.state.overlay).toBeNull();
+  });
+
+  it('applies only the latest of two direct loads, whatever order they answer in', async () => {
+    const first = store.getEmpDocuments(true);
+    const [earlier] = test.requests('getpayslipsdata');
+    const second = store.getEmpDocuments(true);
+    const later = test.last('getpayslipsdata');
+    later.answer(payslipsReply([wireDocument(2, '', 'latest')], []));
+    await second;
+    earlier.answer(payslipsReply([wireDocument(1, '', 'earlier')], []));
+    await first;
+    expect(descriptions()).toEqual(['latest']);
+    expect(store.isLoadingData).toBe(false);
+  });
+
+  it('an earlier load answering first leaves the later one running', async () => {
+    const first = store.getEmpDocuments(true);
+    const [earlier] = test.requests('getpayslipsdata');
+    void store.getEmpDocuments(true);
+    earlier.answer(payslipsReply([wireDocument(1, '', 'earlier')], []));
+    await first;
+    expect(store.payslips.length).toBe(0);
+    expect(store.isLoadingData).toBe(true);
   });
 });
 
 describe('queued load after a change of contract', () => {
-  it('queues "getPayslipsData" with empty data and the two result events', () => {
-    store.empKeyItemsChanged();
+  beforeEach(() => test.logIn());
+
+  it('queues "getPayslipsData" with no fields of its own, for the contract chosen', async () => {
+    selectContract(2);
     expect(store.isLoadingNewContract).toBe(true);
-    expect(fake.queued).toEqual([
-      {
-        moduleName: 'payslips',
-        request: 'getPayslipsData',
-        data: {},
-        okEventName: '_getPayslipsDataNewContract_success',
-        errorEventName: '_getPayslipsDataNewContract_error',
-      },
-    ]);
+    test.sendQueued();
+    const request = test.last('getPayslipsData');
+    expect(request.moduleName).toBe('payslips');
+    expect(request.data).toMatchObject({ userName: 'anna', contractID: 2, PIN: testPin });
   });
 
   it.each([
     ['no direct load runs and the flag is set', false, true, true],
     ['a direct load runs', true, true, false],
     ['the flag was cleared', false, false, false],
-  ])('applies the reply only when %s', (_case, directLoad, flagSet, applied) => {
-    store.empKeyItemsChanged();
+  ])('applies the reply only when %s', async (_case, directLoad, flagSet, applied) => {
+    selectContract(2);
     store.isLoadingData = directLoad;
     store.isLoadingNewContract = flagSet;
-    store._getPayslipsDataNewContract_success(payslipsReply());
+    await answerQueued(payslipsReply());
     expect(store.payslips.length).toBe(applied ? 2 : 0);
-    expect(fake.userData.has('EmpDocuments')).toBe(applied);
+    expect(storedCopy() !== null).toBe(applied);
     expect(store.isLoadingNewContract).toBe(false);
   });
 
-  it('applies a reply without raising an event or touching the overlay', () => {
+  it('applies a reply without raising an event or touching the overlay', async () => {
     const heard: string[] = [];
     store.on('all', (name: string) => heard.push(name));
-    fake.core.showLoadingMessage('something else');
-    store.empKeyItemsChanged();
-    store._getPayslipsDataNewContract_success(payslipsReply());
+    test.core.showLoadingMessage('something else');
+    selectContract(2);
+    await answerQueued(payslipsReply());
     expect(heard).toEqual([]);
-    expect(fake.state.overlay).toBe('something else');
+    expect(test.state.overlay).toBe('something else');
     expect(store.lastRefreshed).toEqual(now);
   });
 
-  it('keeps the newest contract when the contract changed twice before the answers', () => {
-    store.empKeyItemsChanged();
-    store.empKeyItemsChanged();
-    store._getPayslipsDataNewContract_success(payslipsReply([wireDocument(1, '', 'first')], []));
+  it('keeps the newest contract when the contract changed twice before the answers', async () => {
+    selectContract(2);
+    selectContract(3);
+    await answerQueued(payslipsReply([wireDocument(1, '', 'contract 2')], []));
+    expect(store.payslips.length).toBe(0);
     expect(store.isLoadingNewContract).toBe(true);
-    store._getPayslipsDataNewContract_success(payslipsReply([wireDocument(2, '', 'second')], []));
-    expect(descriptions()).toEqual(['second']);
+    await answerQueued(payslipsReply([wireDocument(2, '', 'contract 3')], []));
+    expect(descriptions()).toEqual(['contract 3']);
     expect(store.isLoadingNewContract).toBe(false);
   });
 
-  it('on the error event clears the flag and traces, showing nothing', () => {
-    store.empKeyItemsChanged();
-    store._getPayslipsDataNewContract_error({}, 'error', 'Server down');
+  it('on a failure clears the flag and traces, showing nothing', async () => {
+    selectContract(2);
+    test.sendQueued();
+    test.last('getPayslipsData').fail(500, 'Server down');
+    await settle();
     expect(store.isLoadingNewContract).toBe(false);
-    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'EmpDocuments',
       '_getEmpDocuments',
-      'errorThrown=Server down',
+      'errorThrown=error',
     );
-    expect(fake.core.alertPopup).not.toHaveBeenCalled();
+    expect(test.core.alertPopup).not.toHaveBeenCalled();
   });
 
-  it('ignores an empty queued reply', () => {
-    store._setPayslipData(payslipsReply());
-    store.empKeyItemsChanged();
-    store._getPayslipsDataNewContract_success({});
+  it('ignores an empty queued reply', async () => {
+    store.applyData(payslipsReply());
+    selectContract(2);
+    await answerQueued({});
     expect(store.payslips.length).toBe(2);
     expect(store.isLoadingNewContract).toBe(false);
+  });
+
+  it("drops the answer of another user's queued load, and keeps waiting for its own", async () => {
+    test.core.setConfig('userName', 'mark');
+    selectContract(7);
+    test.core.setConfig('userName', 'anna');
+    selectContract(1);
+    await answerQueued(payslipsReply([wireDocument(1, '', "mark's")], []));
+    expect(storedCopy()).toBeNull();
+    expect(store.payslips.length).toBe(0);
+    expect(store.isLoadingNewContract).toBe(true);
+    await answerQueued(payslipsReply([wireDocument(2, '', "anna's")], []));
+    expect(descriptions()).toEqual(["anna's"]);
+  });
+
+  it("after a restart drops the answer of a load the last run's user queued", async () => {
+    test.core.setConfig('userName', 'mark');
+    selectContract(7);
+    await test.protectedStore.flush();
+    const left = Object.fromEntries(
+      Object.entries(test.local.dump()).filter(([key]) => key !== CONFIG_KEY),
+    );
+    // The app restarts; anna is set up and signs in, which selects her contract.
+    await start({ local: left, protectedBackend: test.protectedBackend });
+    test.logIn();
+    selectContract(1);
+    await answerQueued(payslipsReply([wireDocument(1, '', "mark's")], []));
+    expect(test.requests('getPayslipsData')[0]?.data).toMatchObject({ userName: 'mark' });
+    expect(storedCopy()).toBeNull();
+    await answerQueued(payslipsReply([wireDocument(2, '', "anna's")], []));
+    expect(descriptions()).toEqual(["anna's"]);
   });
 });

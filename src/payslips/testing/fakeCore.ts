@@ -70,6 +70,7 @@ export function fakeCore(options: { language?: string; userName?: string } = {})
     loadResString: (key: string) => texts.loadResString(key),
     loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
     navigateTo: vi.fn(),
+    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     addFixedPositioning: vi.fn(),
     addAlternateStyle(list: Element | null | undefined) {
       if (!list) return;
@@ -113,6 +114,7 @@ export function fakeCore(options: { language?: string; userName?: string } = {})
         errorEventName: string,
       ) => {
         queued.push({ moduleName, request, data, okEventName, errorEventName });
+        return `request-${queued.length}`;
       },
     ),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,

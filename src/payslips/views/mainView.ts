@@ -8,7 +8,6 @@ import { dataRefreshed, dataRefreshFailed, type EmpDocuments } from '../models/e
 import { documentPageRemove, type DocumentRef } from '../models/documentRef.ts';
 import type { PayslipsOverviewData } from '../templates.ts';
 import { DocItemView } from './docItemView.ts';
-import '../payslips.css';
 
 export interface MainViewOptions {
   core: PayslipsCore;

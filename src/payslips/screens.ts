@@ -1,0 +1,16 @@
+// The payslips module's screens chunk: the screen, its templates and its
+// style sheet, fetched when the module's route first needs them.
+import type { EmpDocuments } from './models/empDocuments.ts';
+import type { PayslipsCore } from './payslipsCore.ts';
+import './payslips.css';
+import './templates.ts';
+import { MainView } from './views/mainView.ts';
+
+export interface PayslipsScreens {
+  mainView: MainView;
+}
+
+/** Made once, at the first visit, for the module's one store. */
+export function createPayslipsScreens(core: PayslipsCore, model: EmpDocuments): PayslipsScreens {
+  return { mainView: new MainView({ core, model }) };
+}
