@@ -28,7 +28,13 @@ describe('the personnel module', () => {
     );
     fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
     expect(fake.queued.map((entry) => entry.request)).toEqual(['getempdata']);
-    fake.core.bufferedCallBack.trigger('_getEmpDataNewContract_success', detailsReply(), 'success');
+    fake.core.bufferedCallBack.trigger(
+      '_getEmpDataNewContract_success',
+      detailsReply(),
+      'success',
+      { status: 200, statusText: 'OK', responseText: '' },
+      fake.owner(),
+    );
     expect(fake.userData.get('EmpData')).toMatchObject({ contractid: 1 });
     expect(fake.core.setUserPhoto).toHaveBeenCalledWith('jpg', expect.any(String));
   });

@@ -1,48 +1,53 @@
 // The personnel module ("My details"): the tile, the routes of its screens,
-// and the module's one data store, which hears of every change of the
-// selected contract and of the answers to the loads it queues then.
-import type { FeatureModule } from '../core/public.ts';
-import { contractLoadFailed, contractLoadSucceeded, EmpData } from './models/empData.ts';
+// and the module's one data store, which subscribes itself to every change of
+// the selected contract and to the answers to the loads it queues then.
+//
+// On the start path stay the tile, the routes, the store and its
+// subscriptions (and the texts, which other modules may borrow); the screens,
+// their templates and style sheet are the chunk in screens.ts, fetched
+// through `import()` on the first visit, or while the app is idle.
+import { LazyScreens, type FeatureModule } from '../core/public.ts';
+import { EmpData } from './models/empData.ts';
 import type { PersonnelCore } from './personnelCore.ts';
-import './templates.ts';
 import './texts.ts';
-import { EditEmailView, EditPhoneView } from './views/editDetailsView.ts';
-import { EditPhotoView } from './views/editPhotoView.ts';
-import { MainView } from './views/mainView.ts';
 
 export function createPersonnelModule(core: PersonnelCore): FeatureModule {
   const store = new EmpData(core);
-  const mainView = new MainView({ core, model: store });
-  const photoView = new EditPhotoView({ core, model: store });
-  const phoneView = new EditPhoneView({ core, model: store });
-  const emailView = new EditEmailView({ core, model: store });
+  const screens = new LazyScreens({
+    core,
+    moduleName: 'personnel/personnel',
+    titleKey: 'EMP:4',
+    load: () => import('./screens.ts'),
+    create: ({ createPersonnelScreens }) => createPersonnelScreens(core, store),
+  });
   return {
     init(): void {
       core.addModule(
         'EMP:4',
         'EmpMain',
-        () => void mainView.show(),
+        screens.route((views) => views.mainView),
         'PAY.30485',
         'PersonnelIcon',
         '1.0',
       );
-      core.addRoute('EmpMain&:inReverse', (inReverse) => void mainView.show(inReverse));
-      core.addRoute('EditPhoto', () => void photoView.show());
-      core.addRoute('EditPhone&:parms', (kind) => void phoneView.show(kind));
-      core.addRoute('EditEmail&:parms', (kind) => void emailView.show(kind));
+      core.addRoute(
+        'EmpMain&:inReverse',
+        screens.route((views) => views.mainView),
+      );
+      core.addRoute(
+        'EditPhoto',
+        screens.route((views) => views.photoView),
+      );
+      core.addRoute(
+        'EditPhone&:parms',
+        screens.route((views) => views.phoneView),
+      );
+      core.addRoute(
+        'EditEmail&:parms',
+        screens.route((views) => views.emailView),
+      );
       core.traceOnLevel(5, 'personnel/personnel', 'initialize', 'Personnel module initialized');
-      store.listenTo(core.selectedEmpKey, 'empKeyItemsChanged', () => store.empKeyItemsChanged());
-      store.listenTo(
-        core.bufferedCallBack,
-        contractLoadSucceeded,
-        (reply: unknown, status: string) => store._getEmpDataNewContract_success(reply, status),
-      );
-      store.listenTo(
-        core.bufferedCallBack,
-        contractLoadFailed,
-        (transport: unknown, status: string, errorText: string) =>
-          store._getEmpDataNewContract_error(transport, status, errorText),
-      );
+      store.subscribeToCore();
     },
   };
 }

@@ -15,6 +15,8 @@ export type PersonnelCore = Pick<
   | 'callServer'
   | 'bufferedCallServer'
   | 'getErrorText'
+  | 'getConfig'
+  | 'currentRouteVisit'
   | 'getUserData'
   | 'setUserData'
   | 'getUser'

@@ -11,6 +11,8 @@ import { dataRefreshed, dataRefreshFailed, EmpData, userDataKey } from './empDat
 
 afterEach(() => vi.useRealTimers());
 
+const transport = { status: 200, statusText: 'OK', responseText: '' };
+
 function storeOf(fake = fakeCore()) {
   return { fake, store: new EmpData(fake.core) };
 }
@@ -262,7 +264,12 @@ describe('the personnel store', () => {
           errorEventName: '_getEmpDataNewContract_error',
         },
       ]);
-      store._getEmpDataNewContract_success(detailsReply({ contractid: 2 }), 'success');
+      store.contractLoadSucceeded(
+        detailsReply({ contractid: 2 }),
+        'success',
+        transport,
+        fake.owner(),
+      );
       expect([store.contractID, store.isLoadingNewContract]).toEqual([undefined, false]);
       fake.last('getempdata').answer(detailsReply({ contractid: 1 }));
       await settle();
@@ -272,7 +279,12 @@ describe('the personnel store', () => {
     it('applies a queued answer when no direct load runs, and a restore in between wins', () => {
       const { fake, store } = storeOf();
       store.empKeyItemsChanged();
-      store._getEmpDataNewContract_success(detailsReply({ contractid: 2 }), 'success');
+      store.contractLoadSucceeded(
+        detailsReply({ contractid: 2 }),
+        'success',
+        transport,
+        fake.owner(),
+      );
       expect([store.contractID, store.isLoadingNewContract]).toEqual([2, false]);
       store.empKeyItemsChanged();
       store.restoreMemory();
@@ -281,7 +293,12 @@ describe('the personnel store', () => {
         false,
         'Retrieving data. Please wait...',
       ]);
-      store._getEmpDataNewContract_success(detailsReply({ contractid: 3 }), 'success');
+      store.contractLoadSucceeded(
+        detailsReply({ contractid: 3 }),
+        'success',
+        transport,
+        fake.owner(),
+      );
       expect(store.contractID).toBe(2);
     });
   });

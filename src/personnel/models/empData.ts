@@ -10,9 +10,7 @@
 // - `isLoadingNewContract`: a load queued after a change of contract is awaited.
 // A queued reply is applied only while no direct load runs and its flag is
 // still set; opening the overview clears that flag, so its own load counts.
-import { wireDatePattern, type JsonRecord } from '../../core/public.ts';
-import { Model, type Attributes } from '../../platform/events.ts';
-import { formatDate, parseDate } from '../../platform/culture.ts';
+import { CachedStore, type CachedStoreCore, type JsonRecord } from '../../core/public.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
 import { EmpEmail, EmpPhone, EmpPhoto, type RecordCore } from './empRecords.ts';
 import {
@@ -33,16 +31,7 @@ export const contractLoadFailed = '_getEmpDataNewContract_error';
 export const dataRefreshed = 'dataRefreshed';
 export const dataRefreshFailed = 'dataRefreshFailed';
 
-export type StoreCore = RecordCore &
-  Pick<
-    PersonnelCore,
-    | 'bufferedCallServer'
-    | 'getUserData'
-    | 'setUserData'
-    | 'setUserPhoto'
-    | 'showLoadingMessage'
-    | 'hideLoadingMessage'
-  >;
+export type StoreCore = RecordCore & CachedStoreCore & Pick<PersonnelCore, 'setUserPhoto'>;
 
 export type PhoneKind = '10' | '4' | '3' | '8';
 export type EmailKind = '2' | '1';
@@ -58,17 +47,8 @@ const emailFields = { '2': 'WorkEmail', '1': 'HomeEmail' } as const;
 type PhoneField = (typeof phoneFields)[PhoneKind];
 type EmailField = (typeof emailFields)[EmailKind];
 
-/** A set of details has fields: an empty answer or a text is none. */
-function isDetailsSet(value: unknown): value is JsonRecord {
-  return isRecord(value) && Object.keys(value).length > 0;
-}
-
 function recordOf(value: unknown): JsonRecord | undefined {
   return isRecord(value) ? value : undefined;
-}
-
-function dayOf(date: Date): string {
-  return formatDate(date, 'yyyyMMdd');
 }
 
 /** Both exist, and the rule holds for them. */
@@ -81,7 +61,7 @@ function sectionField(
   return section !== undefined && field !== undefined && rule(section, field);
 }
 
-export class EmpData extends Model<Attributes> {
+export class EmpData extends CachedStore<StoreCore> {
   readonly CPHONETYPE_HOMEMOB = '3';
   readonly CPHONETYPE_WORK = '4';
   readonly CPHONETYPE_EMERGENCY = '8';
@@ -106,8 +86,6 @@ export class EmpData extends Model<Attributes> {
   AddressList: unknown[] | null = null;
   /** The countries as received; a set without them keeps those held. */
   CountryList: unknown[] | null = null;
-  /** When the details were last received; null before the first set. */
-  lastRefreshed: Date | null = null;
 
   photoIsVisible = false;
   photoIsEditable = false;
@@ -120,72 +98,45 @@ export class EmpData extends Model<Attributes> {
   addressIsVisible = false;
   addressIsEditable = false;
 
-  refreshRequired = false;
-  isLoadingData = false;
-  isLoadingNewContract = false;
-
-  // Each change of contract queues a load of its own, answered in queue
-  // order. The flag stays set until the last of them has answered, so that
-  // the newest contract's details are the ones that stay.
-  private awaitedContractLoads = 0;
-  private readonly core: StoreCore;
-
   constructor(core: StoreCore) {
-    super();
-    this.core = core;
+    super(core, {
+      traceName: 'EmpData',
+      traceFunction: '_getEmpData',
+      userDataKey,
+      serverModule: 'personnel',
+      directRequest: 'getempdata',
+      queuedRequest: 'getempdata',
+      stampKey: 'lastrefreshed',
+      loadingTextKey: 'EMP:7',
+      contractLoadSucceeded,
+      contractLoadFailed,
+      refreshedEvent: dataRefreshed,
+      refreshFailedEvent: dataRefreshFailed,
+    });
   }
 
   /**
-   * Rebuilds the store from the stored copy when a screen is built, or asks
-   * that screen to load: when nothing is stored, or a change of contract is
-   * still awaited (the copy is then the last contract's).
+   * As the base, with one difference: a copy from today never clears a
+   * reload that a screen asked for since, so that every later visit of a
+   * screen that drew its addresses reloads.
    */
-  restoreMemory(): void {
-    const stored = this.core.getUserData(userDataKey);
-    if (this.isLoadingNewContract || !isDetailsSet(stored)) {
-      // A copy that vanished was wiped (a logout, another user): nothing of
-      // the details from before may show while the new ones load.
-      if (!isDetailsSet(stored)) this._clearData();
-      this.refreshRequired = true;
-      this.core.showLoadingMessage(this.core.loadResString('EMP:7'));
-      this.isLoadingNewContract = false;
-      return;
-    }
-    this._setEmpData(stored);
-    const today = dayOf(new Date());
-    // Only sets the flag: a screen that drew since asked for a reload of its own.
-    if (!(this.lastRefreshed && dayOf(this.lastRefreshed) === today)) this.refreshRequired = true;
-  }
-
-  /** Writes the stored copy: itself a details set that the store can take in again. */
-  saveMemory(): void {
-    const copy: JsonRecord = {
-      employeeid: this.employeeID,
-      contractid: this.contractID,
-      subcontractid: this.subContractID,
-      metadata: this.metadata.toJSON(),
-      lastrefreshed: formatDate(this.lastRefreshed, wireDatePattern),
-    };
-    const records: [string, EmpPhoto | EmpPhone | EmpEmail | null][] = [
-      ['Photo', this.Photo],
-      ['BusinessMobilePhone', this.BusinessMobilePhone],
-      ['BusinessPhone', this.BusinessPhone],
-      ['PrivateMobile', this.PrivateMobile],
-      ['EmergencyPhone', this.EmergencyPhone],
-      ['WorkEmail', this.WorkEmail],
-      ['HomeEmail', this.HomeEmail],
-    ];
-    for (const [key, record] of records) if (record) copy[key] = record.toJSON();
-    if (this.AddressList) copy.AddressList = this.AddressList;
-    if (this.CountryList) copy.CountryList = this.CountryList;
-    this.core.setUserData(userDataKey, copy);
+  override restoreMemory(): void {
+    const asked = this.refreshRequired;
+    super.restoreMemory();
+    if (asked) this.refreshRequired = true;
   }
 
   /** Takes in a details set: a server reply or the stored copy. */
   _setEmpData(set: unknown): void {
-    if (!isDetailsSet(set)) return;
-    this._clearData();
-    this.set({ ...set }, { silent: true });
+    this.applyData(set);
+  }
+
+  /** The direct load; every screen asks for it asynchronously. */
+  getEmpData(async: boolean): Promise<void> {
+    return this.loadDirect(async);
+  }
+
+  protected override readData(set: JsonRecord): void {
     this.metadata = new SectionCollection(set.metadata);
     this.employeeID = set.employeeid;
     this.contractID = set.contractid;
@@ -207,16 +158,31 @@ export class EmpData extends Model<Attributes> {
         typeof photo.photoB64Str === 'string' ? photo.photoB64Str : '',
       );
     }
-    this.lastRefreshed =
-      'lastrefreshed' in set
-        ? parseDate(
-            typeof set.lastrefreshed === 'string' ? set.lastrefreshed : null,
-            wireDatePattern,
-          )
-        : new Date();
-    this.saveMemory();
   }
 
+  /** The copy is itself a details set that the store can take in again. */
+  protected override storedCopy(): JsonRecord {
+    const copy: JsonRecord = {
+      employeeid: this.employeeID,
+      contractid: this.contractID,
+      subcontractid: this.subContractID,
+      metadata: this.metadata.toJSON(),
+      lastrefreshed: this.stampText(),
+    };
+    const records: [string, EmpPhoto | EmpPhone | EmpEmail | null][] = [
+      ['Photo', this.Photo],
+      ['BusinessMobilePhone', this.BusinessMobilePhone],
+      ['BusinessPhone', this.BusinessPhone],
+      ['PrivateMobile', this.PrivateMobile],
+      ['EmergencyPhone', this.EmergencyPhone],
+      ['WorkEmail', this.WorkEmail],
+      ['HomeEmail', this.HomeEmail],
+    ];
+    for (const [key, record] of records) if (record) copy[key] = record.toJSON();
+    if (this.AddressList) copy.AddressList = this.AddressList;
+    if (this.CountryList) copy.CountryList = this.CountryList;
+    return copy;
+  }
   /** Works the ten permission flags out from the metadata; all start false. */
   _checkMetaData(): void {
     const photo = this.metadata.getSection(2);
@@ -247,8 +213,8 @@ export class EmpData extends Model<Attributes> {
     this.addressIsEditable = address !== undefined && address.IsEditableMy;
   }
 
-  /** Forgets the details: flags, metadata, records, addresses and refresh time. */
-  _clearData(): void {
+  /** Forgets the details: flags, metadata, records and addresses; the countries stay. */
+  protected override clearOwnData(): void {
     this.photoIsVisible = false;
     this.photoIsEditable = false;
     this.phoneIsVisible = false;
@@ -267,66 +233,6 @@ export class EmpData extends Model<Attributes> {
     for (const field of Object.values(phoneFields)) this[field] = null;
     for (const field of Object.values(emailFields)) this[field] = null;
     this.AddressList = null;
-    this.lastRefreshed = null;
-  }
-
-  /** The direct load; every screen asks for it asynchronously. */
-  getEmpData(async: boolean): Promise<void> {
-    this.isLoadingData = true;
-    return this.core.callServer(
-      'personnel',
-      'getempdata',
-      {},
-      async ? 0 : 30,
-      (reply) => {
-        // An answer without details is no load: it ends as a failure, so the
-        // pull-down area never stays at its loading text.
-        if (!isDetailsSet(reply)) {
-          this.directLoadFailed('the reply holds no details');
-          return;
-        }
-        this._setEmpData(reply);
-        if (this.refreshRequired) {
-          this.refreshRequired = false;
-          this.trigger(dataRefreshed);
-        }
-        this.isLoadingData = false;
-        this.core.hideLoadingMessage();
-      },
-      (_transport, _status, errorText) => this.directLoadFailed(errorText),
-    );
-  }
-
-  /** Queues the load of the newly selected contract. */
-  empKeyItemsChanged(): void {
-    this.isLoadingNewContract = true;
-    this.awaitedContractLoads += 1;
-    this.core.bufferedCallServer(
-      'personnel',
-      'getempdata',
-      {},
-      contractLoadSucceeded,
-      contractLoadFailed,
-    );
-  }
-
-  _getEmpDataNewContract_success(reply: unknown, status: string): void {
-    this.contractLoadAnswered();
-    if (
-      status === 'success' &&
-      isDetailsSet(reply) &&
-      !this.isLoadingData &&
-      this.isLoadingNewContract
-    ) {
-      this._setEmpData(reply);
-    }
-    if (this.awaitedContractLoads === 0) this.isLoadingNewContract = false;
-  }
-
-  _getEmpDataNewContract_error(_transport: unknown, _status: string, errorText: string): void {
-    this.contractLoadAnswered();
-    if (this.awaitedContractLoads === 0) this.isLoadingNewContract = false;
-    this.traceLoadError(errorText);
   }
 
   /** The phone record of a kind; nothing for a kind outside the four. */
@@ -358,21 +264,5 @@ export class EmpData extends Model<Attributes> {
 
   private emailField(kind: string): EmailField | undefined {
     return Object.hasOwn(emailFields, kind) ? emailFields[kind as EmailKind] : undefined;
-  }
-
-  private contractLoadAnswered(): void {
-    this.awaitedContractLoads = Math.max(0, this.awaitedContractLoads - 1);
-  }
-
-  private directLoadFailed(errorText: string): void {
-    if (this.refreshRequired) this.trigger(dataRefreshFailed);
-    this.refreshRequired = false;
-    this.isLoadingData = false;
-    this.traceLoadError(errorText);
-    this.core.hideLoadingMessage();
-  }
-
-  private traceLoadError(errorText: string): void {
-    this.core.traceOnLevel(5, 'EmpData', '_getEmpData', `errorThrown=${errorText}`);
   }
 }

@@ -146,9 +146,12 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
         errorEventName: string,
       ) => {
         queued.push({ moduleName, request, data, okEventName, errorEventName });
+        return `request-${queued.length}`;
       },
     ),
     getErrorText,
+    getConfig: () => config,
+    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
     setUserData: (name: string, data: unknown) => {
       userData.set(name, data);
@@ -231,6 +234,22 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
     questions,
     alerts,
     state,
+    /** Who the queued load of that number (from 1) was queued for, as the core reports it. */
+    owner(number = queued.length) {
+      const key = core.selectedEmpKey;
+      return {
+        userName: config.userName ?? '',
+        serverURL: config.serverURL ?? '',
+        selectedEmpKey: {
+          companyID: key.companyID,
+          employeeID: key.employeeID,
+          contractID: key.contractID,
+          subContractID: key.subContractID,
+          orgUnitID: key.orgUnitID,
+        },
+        requestKey: `request-${number}`,
+      };
+    },
     /** The requests sent so far with this name. */
     requests(request: string): SentRequest[] {
       return sent.filter((entry) => entry.request === request);

@@ -18,7 +18,6 @@ import {
 import type { EmpData } from '../models/empData.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
 import type { EditDetailsData } from '../templates.ts';
-import '../personnel.css';
 
 export interface EditDetailsViewOptions {
   core: PersonnelCore;

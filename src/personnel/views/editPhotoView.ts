@@ -23,7 +23,6 @@ import {
 import type { PersonnelCore } from '../personnelCore.ts';
 import type { EditPhotoData } from '../templates.ts';
 import { showPhoto } from './photoStyle.ts';
-import '../personnel.css';
 
 export interface EditPhotoViewOptions {
   core: PersonnelCore;

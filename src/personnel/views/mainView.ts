@@ -11,7 +11,6 @@ import type { PersonnelCore } from '../personnelCore.ts';
 import type { OverviewData } from '../templates.ts';
 import { DetailsRowView } from './detailsRowView.ts';
 import { showPhoto } from './photoStyle.ts';
-import '../personnel.css';
 
 export interface MainViewOptions {
   core: PersonnelCore;
