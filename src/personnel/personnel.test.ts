@@ -5,7 +5,9 @@ import { detailsReply, fakeCore } from './testing/fakeCore.ts';
 describe('the personnel module', () => {
   it('registers its tile, its routes in order, its trace line and the contract subscriptions', () => {
     const fake = fakeCore();
+    fake.userData.set('Personnel.CurrentWorkingOnAddress', { AddressType: 'P' });
     createPersonnelModule(fake.core).init();
+    expect(fake.userData.has('Personnel.CurrentWorkingOnAddress')).toBe(false);
     expect(fake.core.addModule).toHaveBeenCalledWith(
       'EMP:4',
       'EmpMain',

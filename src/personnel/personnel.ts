@@ -7,7 +7,7 @@
 // their templates and style sheet are the chunk in screens.ts, fetched
 // through `import()` on the first visit, or while the app is idle.
 import { LazyScreens, type FeatureModule } from '../core/public.ts';
-import { EmpData } from './models/empData.ts';
+import { EmpData, workingCopyKey } from './models/empData.ts';
 import type { PersonnelCore } from './personnelCore.ts';
 import './texts.ts';
 
@@ -48,6 +48,8 @@ export function createPersonnelModule(core: PersonnelCore): FeatureModule {
       );
       core.traceOnLevel(5, 'personnel/personnel', 'initialize', 'Personnel module initialized');
       store.subscribeToCore();
+      // A working copy of the address form never outlives a run of the app.
+      core.delUserData(workingCopyKey);
     },
   };
 }

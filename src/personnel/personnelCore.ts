@@ -19,6 +19,7 @@ export type PersonnelCore = Pick<
   | 'currentRouteVisit'
   | 'getUserData'
   | 'setUserData'
+  | 'delUserData'
   | 'getUser'
   | 'getDeptName'
   | 'setUserPhoto'

@@ -146,7 +146,7 @@ describe('the personnel store', () => {
     const copy = fake.userData.get(userDataKey) as Record<string, unknown>;
     expect(copy.PrivateMobile).toMatchObject({ PhoneNo: '06-0', Approver: 'mark' });
     expect(copy.metadata).toEqual(reply.metadata);
-    expect(copy.AddressList).toBe(reply.AddressList);
+    expect(copy.AddressList).toEqual(reply.AddressList);
     expect(copy.lastrefreshed).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     const again = storeOf().store;
     again._setEmpData(copy);
@@ -160,6 +160,29 @@ describe('the personnel store', () => {
       reply.CountryList,
     );
   });
+
+  it.each([
+    ['a list', { CountryList: [{ CountryID: 'GB', CountryName: 'United Kingdom' }] }, ['GB']],
+    ['a reply of the wrong shape', { CountryList: 'GB' }, ['NL']],
+    ['an empty answer', '', ['NL']],
+  ])(
+    'takes in a country list answered with %s, blocking, and ends the overlay',
+    async (_name, reply, codes) => {
+      const { fake, store } = storeOf();
+      store._setEmpData(
+        detailsReply({ CountryList: [{ CountryID: 'NL', CountryName: 'Nederland' }] }),
+      );
+      fake.state.overlay = '';
+      void store.getCountryList(false);
+      expect([fake.last('getcountrylist').wait, store.isLoadingData]).toEqual([30, true]);
+      fake.last('getcountrylist').answer(reply);
+      await settle();
+      expect(store.CountrySelectList?.models.map((country) => country.CountryID)).toEqual(codes);
+      expect([store.isLoadingData, fake.state.overlay]).toEqual([false, null]);
+      const copy = fake.userData.get(userDataKey) as { CountryList: { CountryID: string }[] };
+      expect(copy.CountryList.map((country) => country.CountryID)).toEqual(codes);
+    },
+  );
 
   describe('load protocol', () => {
     it('with nothing stored shows "Retrieving data" and needs a load, which ends the overlay', async () => {

@@ -12,6 +12,7 @@
 // still set; opening the overview clears that flag, so its own load counts.
 import { CachedStore, type CachedStoreCore, type JsonRecord } from '../../core/public.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
+import { AddressCollection, CountryCollection, type EmpAddress } from './empAddress.ts';
 import { EmpEmail, EmpPhone, EmpPhoto, type RecordCore } from './empRecords.ts';
 import {
   CMDSECTION_ADDRESS,
@@ -30,6 +31,8 @@ export const contractLoadFailed = '_getEmpDataNewContract_error';
 /** Raised when a direct load that a screen needed has succeeded or failed. */
 export const dataRefreshed = 'dataRefreshed';
 export const dataRefreshFailed = 'dataRefreshFailed';
+/** The user-data key of the address form's record while the country list is open. */
+export const workingCopyKey = 'Personnel.CurrentWorkingOnAddress';
 
 export type StoreCore = RecordCore & CachedStoreCore & Pick<PersonnelCore, 'setUserPhoto'>;
 
@@ -82,10 +85,10 @@ export class EmpData extends CachedStore<StoreCore> {
   EmergencyPhone: EmpPhone | null = null;
   WorkEmail: EmpEmail | null = null;
   HomeEmail: EmpEmail | null = null;
-  /** The addresses as received; the address screens read them. */
-  AddressList: unknown[] | null = null;
-  /** The countries as received; a set without them keeps those held. */
-  CountryList: unknown[] | null = null;
+  /** Every address of every kind, in the server's order. */
+  AddressList: AddressCollection | null = null;
+  /** The countries the address form offers; a set without them keeps those held. */
+  CountrySelectList: CountryCollection | null = null;
 
   photoIsVisible = false;
   photoIsEditable = false;
@@ -148,8 +151,9 @@ export class EmpData extends CachedStore<StoreCore> {
     for (const field of Object.values(emailFields)) {
       this[field] = new EmpEmail(this.core, recordOf(set[field]));
     }
-    this.AddressList = Array.isArray(set.AddressList) ? set.AddressList : [];
-    if (Array.isArray(set.CountryList)) this.CountryList = set.CountryList;
+    this.AddressList = new AddressCollection(this.core, set.AddressList);
+    if (Array.isArray(set.CountryList))
+      this.CountrySelectList = new CountryCollection(set.CountryList);
     this._checkMetaData();
     if (this.photoIsVisible) {
       const photo = this.Photo;
@@ -179,8 +183,8 @@ export class EmpData extends CachedStore<StoreCore> {
       ['HomeEmail', this.HomeEmail],
     ];
     for (const [key, record] of records) if (record) copy[key] = record.toJSON();
-    if (this.AddressList) copy.AddressList = this.AddressList;
-    if (this.CountryList) copy.CountryList = this.CountryList;
+    if (this.AddressList) copy.AddressList = this.AddressList.toJSON();
+    if (this.CountrySelectList) copy.CountryList = this.CountrySelectList.toJSON();
     return copy;
   }
   /** Works the ten permission flags out from the metadata; all start false. */
@@ -233,6 +237,59 @@ export class EmpData extends CachedStore<StoreCore> {
     for (const field of Object.values(phoneFields)) this[field] = null;
     for (const field of Object.values(emailFields)) this[field] = null;
     this.AddressList = null;
+  }
+
+  /**
+   * Asks for the countries; the country list waits for them (false: blocking
+   * for at most 30 seconds). A reply without a list of countries is a failure
+   * and leaves the list as it was.
+   */
+  getCountryList(async: boolean): Promise<void> {
+    this.isLoadingData = true;
+    const ended = (): void => {
+      this.isLoadingData = false;
+      this.core.hideLoadingMessage();
+    };
+    return this.core.callServer(
+      'personnel',
+      'getcountrylist',
+      {},
+      async ? 0 : 30,
+      (reply) => {
+        if (isRecord(reply) && Array.isArray(reply.CountryList)) {
+          this.set({ ...reply }, { silent: true });
+          this.CountrySelectList = new CountryCollection(reply.CountryList);
+          this.saveMemory();
+        } else {
+          this.core.traceOnLevel(
+            5,
+            'EmpData',
+            '_getCountryList',
+            'errorThrown=the reply holds no countries',
+          );
+        }
+        ended();
+      },
+      (_transport, _status, errorText) => {
+        this.core.traceOnLevel(5, 'EmpData', '_getCountryList', `errorThrown=${errorText}`);
+        ended();
+      },
+    );
+  }
+
+  /** The address of a kind with exactly that start date. */
+  getAddressOnDateFrom(kind: string, dateFrom: string): EmpAddress | undefined {
+    return this.AddressList?.getAddress(kind, dateFrom);
+  }
+
+  /** The address of a kind in force at a date, or when allowed the next one. */
+  getAddressOnDate(kind: string, date: string, orLater: boolean): EmpAddress | undefined {
+    return this.AddressList?.getAddressOnDate(kind, date, orLater);
+  }
+
+  /** Removes the address a "deleteaddress" reply names and re-marks the home address. */
+  deleteAddressFromList(reply: JsonRecord): void {
+    this.AddressList?.deleteRow(reply);
   }
 
   /** The phone record of a kind; nothing for a kind outside the four. */

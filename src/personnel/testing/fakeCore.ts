@@ -157,6 +157,9 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
       userData.set(name, data);
       return true;
     },
+    delUserData: vi.fn((name: string) => {
+      userData.delete(name);
+    }),
     getUser: () => user,
     getDeptName: () => 'Inkoop',
     setUserPhoto: vi.fn(),
