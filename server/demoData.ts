@@ -3,7 +3,7 @@
 // operations that change data work on the copy and a reset brings back the
 // seed. The file names are fixed here; nothing a request says picks a file.
 import { isPinHash } from './pinHash.ts';
-import { readPersonnel, type PersonnelDetails } from './modules/personnelData.ts';
+import { readPersonnel, type PersonnelData } from './modules/personnelData.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,7 +91,7 @@ export interface DemoData {
   users: DemoUser[];
   employees: Employee[];
   documents: ContractDocuments[];
-  personnel: PersonnelDetails[];
+  personnel: PersonnelData;
 }
 
 /** A demo-data file that does not have the expected shape. */

@@ -103,7 +103,6 @@ describe('the stand-in server', () => {
   it.each([
     ['leave', 'getleavedata', 'requests'],
     ['expenses', 'getinitialinfo', 'expClaims'],
-    ['personnel', 'getempdata', 'AddressList'],
     ['sickness', 'getsickstatus', 'sickhistory'],
     ['WFToDo', 'GetToDoList', 'WFToDoList'],
   ])(

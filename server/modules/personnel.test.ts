@@ -49,6 +49,15 @@ describe('"personnel"', () => {
     expect((await details(tom)).Photo.PhotoFile).toBe('');
   });
 
+  it('answers for the contract the envelope names, as the queued reload after a change sends it', async () => {
+    const reply = await server.call(mark, 'personnel', 'getempdata', {
+      employeeID: '1002',
+      contractID: '2',
+      subContractID: '1',
+    });
+    expect(reply.json).toMatchObject({ employeeid: 1002, contractid: 2, subcontractid: 1 });
+  });
+
   it('refuses a user without an employee', async () => {
     expect((await server.call(beheer, 'personnel', 'getempdata')).json.returnError).toBeTruthy();
   });
@@ -149,5 +158,127 @@ describe('"personnel"', () => {
     const removed = await server.call(anna, 'personnel', 'deletephone', { SeqNr: '1101' });
     expect(removed.json).toMatchObject({ PhoneNo: '' });
     expect(Number(removed.json.ChangeID)).toBeGreaterThan(0);
+  });
+
+  describe('addresses', () => {
+    const addresses = async (user = anna) =>
+      (await details(user)).AddressList as unknown as Record<string, unknown>[];
+    const payload = (fields: Record<string, unknown>) => ({
+      addressData: JSON.stringify({
+        AddressType: 'P',
+        DateFrom: '2030-01-01T00:00:00',
+        OriginalDateFrom: '',
+        DateTo: null,
+        ZipCode: '2511 BT',
+        HouseNr: '4',
+        Street: 'Lange Voorhout',
+        City: 'Den Haag',
+        CountryID: 'NL',
+        CountryName: 'Nederland',
+        IsCurrentAddress: false,
+        ChangeType: 'N',
+        ...fields,
+      }),
+    });
+
+    it("sends anna's home history, her empty postal record and a sickness address", async () => {
+      const list = await addresses();
+      expect(list.map((entry) => entry.AddressType)).toEqual(['W', 'W', 'W', 'W', 'P', 'V']);
+      expect(list[0].DateFrom).toMatch(/^\d{4}-\d\d-\d\dT00:00:00$/);
+      expect(list[4]).toMatchObject({ Street: '', AddAddressAllowed: true, DateFrom: '' });
+    });
+
+    it('looks up a postcode with or without the blank, and refuses an unknown one', async () => {
+      for (const Postcode of ['2511 BT', '2511bt']) {
+        const reply = await server.call(anna, 'personnel', 'getstreetcity', {
+          Postcode,
+          HouseNr: '4',
+        });
+        expect(reply.json).toEqual({ ReturnedStreet: 'Lange Voorhout', ReturnedCity: 'Den Haag' });
+      }
+      const unknown = await server.call(anna, 'personnel', 'getstreetcity', {
+        Postcode: '9999 ZZ',
+      });
+      expect(unknown.json.returnError).toBe('Unknown postcode');
+    });
+
+    it("lists the countries in the request's language", async () => {
+      const english = await server.call(anna, 'personnel', 'getcountrylist');
+      const names = (english.json.CountryList as { CountryName: string }[]).map(
+        (c) => c.CountryName,
+      );
+      expect(names).toContain('Bosnia & Herzegovina');
+      expect(names.length).toBeGreaterThan(24);
+      const dutch = await server.post({
+        userName: anna.userName,
+        PIN: anna.PIN,
+        language: 'nl',
+        pinLength: '4',
+        appVersion: '10.2',
+        moduleName: 'personnel',
+        request: 'getcountrylist',
+        deviceID: 'test-device',
+        deviceInfo: 'n/a',
+      });
+      expect(dutch.text).toContain('Verenigd Koninkrijk');
+    });
+
+    it('saves a new postal address awaiting approval in place of the empty record', async () => {
+      const reply = await server.call(anna, 'personnel', 'saveaddress', payload({}));
+      expect(reply.json).toMatchObject({
+        AddressType: 'P',
+        Street: 'Lange Voorhout',
+        ChangeUserID: 501,
+      });
+      expect(Number(reply.json.ChangeID)).toBeGreaterThan(0);
+      const postal = (await addresses()).filter((entry) => entry.AddressType === 'P');
+      expect(postal).toHaveLength(1);
+      expect(postal[0]).toMatchObject({ DateFrom: '2030-01-01T00:00:00' });
+    });
+
+    it.each([
+      ['malformed JSON', { addressData: '{"AddressType":' }, 'The address data is not valid JSON'],
+      ['a missing house number', payload({ HouseNr: '' }), 'The house number is missing'],
+      ['an unknown kind', payload({ AddressType: 'X' }), 'Unknown address kind'],
+      [
+        'a bad Dutch postcode',
+        payload({ ZipCode: '25 BT' }),
+        'A Dutch postcode has four digits and two letters',
+      ],
+    ])('refuses %s', async (_name, fields, message) => {
+      const reply = await server.call(anna, 'personnel', 'saveaddress', fields);
+      expect(reply.json.returnError).toBe(message);
+    });
+
+    it('refuses tom every address change, and mark a postal address without end date', async () => {
+      expect(
+        (await server.call(tom, 'personnel', 'saveaddress', payload({ AddressType: 'W' }))).json
+          .returnError,
+      ).toBeTruthy();
+      const mine = await server.call(
+        mark,
+        'personnel',
+        'saveaddress',
+        payload({ CountryID: 'GB', ZipCode: 'SW1A 1AA' }),
+      );
+      expect(mine.json.returnError).toBe('The end date is missing');
+    });
+
+    it('deletes an address with the answer naming it, and lets mark withdraw his correction', async () => {
+      const [current] = await addresses();
+      const future = (await addresses())[1];
+      const deleted = await server.call(anna, 'personnel', 'deleteaddress', {
+        addressData: JSON.stringify(future),
+      });
+      expect(deleted.json).toEqual({ AddressType: 'W', DateFrom: future.DateFrom });
+      expect((await addresses()).map((entry) => entry.DateFrom)).not.toContain(future.DateFrom);
+      expect(current.AddressType).toBe('W');
+      const [home] = await addresses(mark);
+      expect(home).toMatchObject({ HouseNr: '403', ChangeUserID: 502 });
+      const withdrawn = await server.call(mark, 'personnel', 'cancelchangeaddress', {
+        changeID: String(home.ChangeID),
+      });
+      expect(withdrawn.json).toMatchObject({ HouseNr: '401', ChangeID: 0 });
+    });
   });
 });

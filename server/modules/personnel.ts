@@ -39,7 +39,7 @@ type Found = { refused: Answer } | { details: PersonnelDetails };
 function detailsOf(context: OperationContext): Found {
   const resolution = resolveEmployeeKey(context);
   if ('refused' in resolution) return resolution;
-  const details = context.services.store.data.personnel.find(
+  const details = context.services.store.data.personnel.employees.find(
     (candidate) => candidate.employeeID === resolution.found.employee.employeeID,
   );
   if (!details) return { refused: errorAnswer('No personal details for this employee') };
@@ -95,7 +95,7 @@ function getempdata(context: OperationContext): Answer {
   for (const kept of details.phones)
     answer[phoneKinds[String(kept.record.PhoneNoType)]] = kept.record;
   for (const kept of details.emails) answer[emailKinds[String(kept.record.eType)]] = kept.record;
-  answer.AddressList = [];
+  answer.AddressList = details.addresses.map((kept) => kept.record);
   return jsonAnswer(answer);
 }
 
@@ -308,6 +308,207 @@ const deleteemail = withDetails((context, details) => {
   );
 });
 
+const addressKinds = new Set(['W', 'P', 'V']);
+const wireDate = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+const dutchPostcode = /^\d{4} ?[A-Za-z]{2}$/;
+
+/** The payload keys of the address fields the metadata may mark mandatory, with their names. */
+const mandatoryKeys: [number, string, string][] = [
+  [12, 'DateFrom', 'start date'],
+  [22, 'DateTo', 'end date'],
+  [7, 'CountryID', 'country'],
+  [6, 'ZipCode', 'postcode'],
+  [1, 'HouseNr', 'house number'],
+  [4, 'Street', 'street'],
+  [5, 'City', 'city'],
+];
+
+function addressField(
+  details: PersonnelDetails,
+  fieldNr: number,
+): Record<string, unknown> | undefined {
+  const found = section(details, 3);
+  const fields = Array.isArray(found?.fields) ? (found.fields as Record<string, unknown>[]) : [];
+  return fields.filter((entry) => entry.FieldNr === fieldNr).at(-1);
+}
+
+/** The "addressData" field: one JSON object, or a refusal. */
+function addressData(context: OperationContext): Record<string, unknown> | Answer {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fieldText(context.form, 'addressData'));
+  } catch {
+    return errorAnswer('The address data is not valid JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return errorAnswer('The address data is not an object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function isAnswer(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && 'body' in value && 'contentType' in value;
+}
+
+function textField(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function addressOf(
+  details: PersonnelDetails,
+  kind: string,
+  dateFrom: string,
+): KeptRecord | undefined {
+  return details.addresses.findLast(
+    (kept) => kept.record.AddressType === kind && kept.record.DateFrom === dateFrom,
+  );
+}
+
+const saveaddress = withDetails((context, details) => {
+  const data = addressData(context);
+  if (isAnswer(data)) return data;
+  const kind = textField(data, 'AddressType');
+  const changeType = textField(data, 'ChangeType');
+  if (!addressKinds.has(kind)) return errorAnswer('Unknown address kind');
+  if (changeType !== 'N' && changeType !== 'E') return errorAnswer('Unknown kind of change');
+  const addressSection = section(details, 3);
+  if (addressSection?.IsEditableMy !== true)
+    return errorAnswer('You may not change your addresses');
+  for (const [fieldNr, key, name] of mandatoryKeys) {
+    const field = addressField(details, fieldNr);
+    if (fieldNr === 22 && kind !== 'P') continue;
+    if (field?.InUse === true && field.IsMandatory === true && textField(data, key).trim() === '') {
+      return errorAnswer(`The ${name} is missing`);
+    }
+  }
+  for (const key of ['DateFrom', 'DateTo']) {
+    const value = data[key];
+    if (
+      value !== null &&
+      value !== undefined &&
+      !(typeof value === 'string' && wireDate.test(value))
+    ) {
+      return errorAnswer(`The ${key === 'DateFrom' ? 'start' : 'end'} date is not a date`);
+    }
+  }
+  const countryID = textField(data, 'CountryID');
+  if (countryID === 'NL' && !dutchPostcode.test(textField(data, 'ZipCode').trim())) {
+    return errorAnswer('A Dutch postcode has four digits and two letters');
+  }
+  const values: Record<string, unknown> = {
+    AddressType: kind,
+    DateFrom: textField(data, 'DateFrom'),
+    DateTo: kind === 'P' ? textField(data, 'DateTo') : '',
+    Street: textField(data, 'Street'),
+    HouseNr: textField(data, 'HouseNr'),
+    HouseNrExt: textField(data, 'HouseNrExt'),
+    ZipCode: textField(data, 'ZipCode'),
+    City: textField(data, 'City'),
+    CountryID: countryID,
+    CountryName: textField(data, 'CountryName'),
+    Region: textField(data, 'Region'),
+    Location: textField(data, 'Location'),
+    IsCorrespondenceAddress: data.IsCorrespondenceAddress === true,
+    ChangeReason: textField(data, 'Reason'),
+    IsDutchAddress: countryID === 'NL',
+  };
+  const needsApproval = details.approval.address === true;
+  if (changeType === 'E') {
+    const kept = addressOf(details, kind, textField(data, 'OriginalDateFrom'));
+    if (!kept) return errorAnswer('No such address');
+    if (kept.record.EditAddressAllowed !== true)
+      return errorAnswer('You may not correct this address');
+    const blocked = blockedBy(context, kept);
+    if (blocked) return blocked;
+    const record = change(context, kept, needsApproval, values, 'Correctie adres');
+    return jsonAnswer({ ...record, messages: [] });
+  }
+  const ofKind = details.addresses.filter((kept) => kept.record.AddressType === kind);
+  if (ofKind.length > 0 && !ofKind.some((kept) => kept.record.AddAddressAllowed === true)) {
+    return errorAnswer('You may not add an address of this kind');
+  }
+  if (addressOf(details, kind, String(values.DateFrom))) {
+    return errorAnswer('An address of this kind already starts on that day');
+  }
+  const blank = ofKind.find((kept) => !kept.record.Street && !kept.record.HouseNr);
+  const template = blank?.record ?? ofKind[0]?.record ?? {};
+  const kept: KeptRecord = {
+    record: {
+      ...template,
+      ...values,
+      IsCurrentAddress: false,
+      IsFutureAddress: false,
+      IsHistoricAddress: false,
+      EditAddressAllowed: true,
+      DeleteAddressAllowed: true,
+    },
+  };
+  if (needsApproval) {
+    lastChangeID += 1;
+    Object.assign(kept.record, {
+      ChangeID: lastChangeID,
+      ChangeUserID: context.user.userID,
+      ChangeDetails: 'Nieuw adres',
+    });
+  }
+  // A new address takes the place of the kind's empty record.
+  if (blank) details.addresses.splice(details.addresses.indexOf(blank), 1, kept);
+  else details.addresses.push(kept);
+  return jsonAnswer({ ...kept.record, messages: [] });
+});
+
+const deleteaddress = withDetails((context, details) => {
+  const data = addressData(context);
+  if (isAnswer(data)) return data;
+  const kept = addressOf(details, textField(data, 'AddressType'), textField(data, 'DateFrom'));
+  if (!kept) return errorAnswer('No such address');
+  if (kept.record.DeleteAddressAllowed !== true)
+    return errorAnswer('You may not delete this address');
+  const blocked = blockedBy(context, kept);
+  if (blocked) return blocked;
+  details.addresses.splice(details.addresses.indexOf(kept), 1);
+  return jsonAnswer({ AddressType: kept.record.AddressType, DateFrom: kept.record.DateFrom });
+});
+
+/** A new address awaiting approval goes when withdrawn; a correction gets its old fields back. */
+function cancelchangeaddress(context: OperationContext, details: PersonnelDetails): Answer {
+  const changeID = Number(fieldText(context.form, 'changeID').trim());
+  const kept = details.addresses.find(
+    (entry) => Number.isInteger(changeID) && changeID > 0 && entry.record.ChangeID === changeID,
+  );
+  if (!kept) return errorAnswer('No such change awaits approval');
+  if (kept.record.ChangeUserID !== context.user.userID) {
+    return errorAnswer('Only the user who made a change may withdraw it');
+  }
+  if (!kept.original) {
+    details.addresses.splice(details.addresses.indexOf(kept), 1);
+    return jsonAnswer({ ...kept.record, ChangeID: 0, ChangeUserID: 0 });
+  }
+  kept.record = { ...kept.original, ChangeID: 0, ChangeUserID: 0, ChangeDetails: '' };
+  delete kept.original;
+  return jsonAnswer(kept.record);
+}
+
+function getstreetcity(context: OperationContext): Answer {
+  const postcode = fieldText(context.form, 'Postcode').replace(/\s+/g, '').toUpperCase();
+  const known = context.services.store.data.personnel.postcodes.find(
+    (entry) => entry.Postcode === postcode,
+  );
+  if (!known) return errorAnswer('Unknown postcode');
+  return jsonAnswer({ ReturnedStreet: known.Street, ReturnedCity: known.City });
+}
+
+function getcountrylist(context: OperationContext): Answer {
+  const dutch = fieldText(context.form, 'language') === 'nl';
+  return jsonAnswer({
+    CountryList: context.services.store.data.personnel.countries.map((country) => ({
+      CountryID: country.CountryID,
+      CountryName: dutch ? country.nl : country.en,
+    })),
+  });
+}
+
 export const personnelModule = moduleOf('personnel', {
   getempdata,
   savephoto,
@@ -318,4 +519,9 @@ export const personnelModule = moduleOf('personnel', {
   saveemail,
   deleteemail,
   cancelchangeemail: withDetails((context, details) => withdraw(context, details.emails)),
+  getcountrylist,
+  getstreetcity,
+  saveaddress,
+  deleteaddress,
+  cancelchangeaddress: withDetails(cancelchangeaddress),
 });

@@ -19,6 +19,28 @@ export interface PersonnelDetails {
   photo: KeptRecord;
   phones: KeptRecord[];
   emails: KeptRecord[];
+  /** Every address of every kind, in the order the app lists them. */
+  addresses: KeptRecord[];
+}
+
+/** A Dutch postcode the lookup knows, written without the blank. */
+export interface KnownPostcode {
+  Postcode: string;
+  Street: string;
+  City: string;
+}
+
+/** A country with its name in each language. */
+export interface DemoCountry {
+  CountryID: string;
+  en: string;
+  nl: string;
+}
+
+export interface PersonnelData {
+  employees: PersonnelDetails[];
+  postcodes: KnownPostcode[];
+  countries: DemoCountry[];
 }
 
 function fail(where: string, problem: string): never {
@@ -51,10 +73,48 @@ function kinds(records: KeptRecord[], key: string, wanted: string[], where: stri
   }
 }
 
+function text(source: Record<string, unknown>, name: string, where: string): string {
+  const value = source[name];
+  if (typeof value !== 'string') fail(`${where}.${name}`, 'expected a text');
+  return value;
+}
+
+/** A day so many days from today, at midnight, as the wire writes it. */
+export function daysFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T00:00:00`;
+}
+
+/** Address dates are kept as days from today, so that the demo is current on any day. */
+function address(value: unknown, where: string): KeptRecord {
+  const kept = record(value, where);
+  const source = record(kept.record, `${where}.record`);
+  const { fromDays, toDays, ...wire } = source;
+  if (fromDays !== undefined && typeof fromDays !== 'number')
+    fail(`${where}.fromDays`, 'expected a number');
+  if (toDays !== undefined && typeof toDays !== 'number')
+    fail(`${where}.toDays`, 'expected a number');
+  wire.DateFrom = typeof fromDays === 'number' ? daysFromToday(fromDays) : '';
+  wire.DateTo = typeof toDays === 'number' ? daysFromToday(toDays) : '';
+  if (!['W', 'P', 'V'].includes(String(wire.AddressType)))
+    fail(`${where}.AddressType`, 'expected W, P or V');
+  const result: KeptRecord = { record: wire };
+  if (kept.original !== undefined) {
+    result.original = { ...record(kept.original, `${where}.original`) };
+    delete result.original.fromDays;
+    delete result.original.toDays;
+    result.original.DateFrom = wire.DateFrom;
+    result.original.DateTo = wire.DateTo;
+  }
+  return result;
+}
+
 /** Reads and checks the file's content. */
-export function readPersonnel(value: unknown): PersonnelDetails[] {
+export function readPersonnel(value: unknown): PersonnelData {
   const source = record(value, 'personnel.json');
-  return list(source.employees, 'employees').map((entry, index) => {
+  const employees = list(source.employees, 'employees').map((entry, index) => {
     const where = `employees[${index}]`;
     const employee = record(entry, where);
     if (typeof employee.employeeID !== 'number') fail(`${where}.employeeID`, 'expected a number');
@@ -74,9 +134,31 @@ export function readPersonnel(value: unknown): PersonnelDetails[] {
       emails: list(employee.emails, `${where}.emails`).map((email, at) =>
         kept(email, `${where}.emails[${at}]`),
       ),
+      addresses: list(employee.addresses, `${where}.addresses`).map((entry, at) =>
+        address(entry, `${where}.addresses[${at}]`),
+      ),
     };
     kinds(details.phones, 'PhoneNoType', ['10', '4', '3', '8'], `${where}.phones`);
     kinds(details.emails, 'eType', ['2', '1'], `${where}.emails`);
     return details;
   });
+  const postcodes = list(source.postcodes, 'postcodes').map((entry, index) => {
+    const where = `postcodes[${index}]`;
+    const postcode = record(entry, where);
+    return {
+      Postcode: text(postcode, 'Postcode', where),
+      Street: text(postcode, 'Street', where),
+      City: text(postcode, 'City', where),
+    };
+  });
+  const countries = list(source.countries, 'countries').map((entry, index) => {
+    const where = `countries[${index}]`;
+    const country = record(entry, where);
+    return {
+      CountryID: text(country, 'CountryID', where),
+      en: text(country, 'en', where),
+      nl: text(country, 'nl', where),
+    };
+  });
+  return { employees, postcodes, countries };
 }
