@@ -221,4 +221,75 @@ describe('the "My details" overview', () => {
     expect(rows('lstPhones')[1]).toBe('Zakelijk: Nummer toevoegen');
     expect(page().querySelector('#lstEmails')?.previousElementSibling?.textContent).toBe('E-mail');
   });
+
+  describe('the address section', () => {
+    const section3 = mdSection(3, [mdField(11)]);
+    const home = (fields: Record<string, unknown>) => ({
+      AddressType: 'W',
+      DateFrom: '2020-01-01T00:00:00',
+      CountryID: 'NL',
+      Street: 'Oudegracht',
+      HouseNr: '112',
+      ZipCode: '3511 AX',
+      City: 'Utrecht',
+      ...fields,
+    });
+    const withAddresses = (AddressList: unknown[], metadata = [section3]) =>
+      detailsReply({
+        metadata: [...(detailsReply().metadata as unknown[]), ...metadata],
+        AddressList,
+      });
+
+    it('shows the current home address before a later one, leading to the list of its kind', async () => {
+      setUp();
+      keep(
+        withAddresses([
+          home({ IsCurrentAddress: true, IsCorrespondenceAddress: true, ChangeID: 4 }),
+          home({ DateFrom: '2027-03-01T00:00:00', Street: 'Biltstraat' }),
+        ]),
+      );
+      await view.show();
+      const lines = [...page().querySelectorAll('#lstAddress > li td:last-child span')];
+      expect(lines.map((line) => line.textContent)).toEqual([
+        'Oudegracht 112',
+        '3511 AX, Utrecht',
+        'This is your correspondence address',
+      ]);
+      expect(icons('lstAddress')).toEqual(['icon-stopwatch']);
+      page().querySelector<HTMLElement>('#lstAddress > li')?.click();
+      expect(fake.core.navigateTo).toHaveBeenLastCalledWith('AddressListView&W');
+    });
+
+    it.each([
+      ['allows adding', true, ['Postal address: Add address']],
+      ['does not allow adding', false, []],
+    ])(
+      'gives an empty postal record that %s its row',
+      async (_name, AddAddressAllowed, expected) => {
+        setUp();
+        keep(withAddresses([{ AddressType: 'P', DateFrom: '', AddAddressAllowed }]));
+        await view.show();
+        expect(rows('lstAddress')).toEqual(expected);
+        page().querySelector<HTMLElement>('#lstAddress > li')?.click();
+        if (AddAddressAllowed) {
+          expect(fake.core.navigateTo).toHaveBeenLastCalledWith(
+            'EditAddressView&P^2026-12-26T09:30:00^H^N',
+          );
+        }
+      },
+    );
+
+    it('shows the heading without rows for sickness addresses only, and hides without the section', async () => {
+      setUp();
+      keep(withAddresses([home({ AddressType: 'V' })]));
+      await view.show();
+      expect([
+        (page().querySelector('#addressSection') as HTMLElement).hidden,
+        rows('lstAddress'),
+      ]).toEqual([false, []]);
+      keep(withAddresses([home({})], []));
+      await view.show('Y');
+      expect((page().querySelector('#addressSection') as HTMLElement).hidden).toBe(true);
+    });
+  });
 });

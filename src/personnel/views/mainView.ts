@@ -5,11 +5,18 @@
 import { ScreenView, type HeaderRecord, type ScreenPullTexts } from '../../core/public.ts';
 import { formatDate } from '../../platform/culture.ts';
 import { html, type SafeHtml } from '../../platform/templates.ts';
+import {
+  addressHash,
+  CADDRESSTYPE_HOME,
+  CADDRESSTYPE_POSTAL,
+  wireDate,
+  type EmpAddress,
+} from '../models/empAddress.ts';
 import { changeNumber, type EmpEmail, type EmpPhone } from '../models/empRecords.ts';
 import { dataRefreshed, dataRefreshFailed, type EmpData } from '../models/empData.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
 import type { OverviewData } from '../templates.ts';
-import { DetailsRowView } from './detailsRowView.ts';
+import { DetailsRowView, type DetailsRow } from './detailsRowView.ts';
 import { showPhoto } from './photoStyle.ts';
 
 export interface MainViewOptions {
@@ -138,13 +145,55 @@ export class MainView extends ScreenView<EmpData, PersonnelCore> {
   }
 
   /**
-   * Every draw of the address section asks for fresh details on the next
-   * visit. The addresses themselves show once their screens exist.
+   * The current home and postal address. Every draw asks for fresh details
+   * on the next visit of the overview or the address list.
    */
-  _loadAddress(_redraw: boolean): void {
-    this.model.refreshRequired = true;
-    const section = this.$('#addressSection');
-    if (section) section.hidden = true;
+  _loadAddress(redraw: boolean): void {
+    const store = this.model;
+    store.refreshRequired = true;
+    const list = store.AddressList;
+    const visible = store.addressIsVisible && list !== null && list.length > 0;
+    this.fillSection('#addressSection', '#lstAddress', visible, redraw, () =>
+      [CADDRESSTYPE_HOME, CADDRESSTYPE_POSTAL].flatMap((kind) => {
+        const record = this._getAddressForList(kind);
+        const row = record ? this._addAddress(record, kind) : null;
+        return row ? [row] : [];
+      }),
+    );
+  }
+
+  /** The address of a kind marked current, else the one whose start date the walk keeps. */
+  _getAddressForList(kind: string): EmpAddress | undefined {
+    const records = (this.model.AddressList?.models ?? []).filter(
+      (record) => record.text('AddressType') === kind,
+    );
+    const current = records.find((record) => record.flag('IsCurrentAddress'));
+    if (current || records.length === 0) return current;
+    let kept = records[0].text('DateFrom');
+    for (let index = 1; index < records.length; index += 1) {
+      const from = records[index].text('DateFrom');
+      if (from > records[index - 1].text('DateFrom')) kept = from;
+    }
+    return this.model.AddressList?.getAddress(kind, kept);
+  }
+
+  /** The row of an address; a kind's empty record gets one only when it allows adding. */
+  _addAddress(record: EmpAddress, kind: string): DetailsRow | null {
+    const empty = !record.flag('Street') && !record.flag('HouseNr');
+    if (empty && !record.flag('AddAddressAllowed')) return null;
+    const lines = record.formatAddress();
+    return {
+      isEditable: this.model.addressIsEditable,
+      urlHash: empty
+        ? `EditAddressView&${addressHash(kind, wireDate(), 'H', 'N')}`
+        : `AddressListView&${kind}`,
+      label: this.text(kind === CADDRESSTYPE_HOME ? 'EMP:47' : 'EMP:48'),
+      value: lines?.addressFirstLine ?? '',
+      secValue: lines?.addressSecondLine ?? '',
+      thirdValue: lines?.addressThirdLine ?? '',
+      valuePH: this.text('EMP:46'),
+      hasPendingChange: record.hasPendingChange,
+    };
   }
 
   _loadPhone(redraw: boolean): void {
@@ -202,7 +251,7 @@ export class MainView extends ScreenView<EmpData, PersonnelCore> {
     listSelector: string,
     visible: boolean,
     redraw: boolean,
-    rows: () => ConstructorParameters<typeof DetailsRowView>[1][],
+    rows: () => DetailsRow[],
   ): void {
     const section = this.$(sectionSelector);
     const list = this.$(listSelector);
