@@ -46,6 +46,10 @@ export function createPersonnelModule(core: PersonnelCore): FeatureModule {
         'EditEmail&:parms',
         screens.route((views) => views.emailView),
       );
+      core.addRoute(
+        'AddressListView&:parms',
+        screens.route((views) => views.addressListView),
+      );
       core.traceOnLevel(5, 'personnel/personnel', 'initialize', 'Personnel module initialized');
       store.subscribeToCore();
       // A working copy of the address form never outlives a run of the app.

@@ -8,6 +8,7 @@ export type PersonnelCore = Pick<
   | 'addRoute'
   | 'traceOnLevel'
   | 'loadResString'
+  | 'language'
   | 'loadTemplate'
   | 'navigateTo'
   | 'addFixedPositioning'

@@ -6,6 +6,7 @@ import type { PersonnelCore } from './personnelCore.ts';
 import './personnel.css';
 import './templates.ts';
 import { EditEmailView, EditPhoneView } from './views/editDetailsView.ts';
+import { AddressListView } from './views/addressListView.ts';
 import { EditPhotoView } from './views/editPhotoView.ts';
 import { MainView } from './views/mainView.ts';
 
@@ -14,6 +15,7 @@ export interface PersonnelScreens {
   photoView: EditPhotoView;
   phoneView: EditPhoneView;
   emailView: EditEmailView;
+  addressListView: AddressListView;
 }
 
 /** Made once, at the first visit, for the module's one store. */
@@ -23,5 +25,6 @@ export function createPersonnelScreens(core: PersonnelCore, model: EmpData): Per
     photoView: new EditPhotoView({ core, model }),
     phoneView: new EditPhoneView({ core, model }),
     emailView: new EditEmailView({ core, model }),
+    addressListView: new AddressListView({ core, model }),
   };
 }

@@ -229,3 +229,38 @@ registerTemplates({
   'personnel.editPhoto': editPhoto,
   'personnel.editDetails': editDetails,
 });
+
+export interface AddressListData {
+  currentHeader: string;
+  showCurrent: boolean;
+  showAdd: boolean;
+  addLabel: string;
+  futureHeader: string;
+  showFuture: boolean;
+  pastHeader: string;
+  showPast: boolean;
+}
+
+/** The address list of one kind: current, future and past, each a list of rows. */
+export function addressListOverview(data: AddressListData): SafeHtml {
+  const part = (show: boolean, id: string, heading: string, extra: SafeHtml | null = null) =>
+    show
+      ? html`<section class="personnel-section">
+          <h2 class="personnel-separator" id="${id}Heading">${heading}</h2>
+          <ul id="${id}" class="ui-listview empListRow" aria-labelledby="${id}Heading"></ul>
+          ${extra}
+        </section>`
+      : null;
+  const add = data.showAdd
+    ? html`<div class="personnel-form">
+        <button type="button" class="ui-btn app-link" data-hash="#AddAddress">
+          <span class="ui-icon ui-icon-plus"></span>${data.addLabel}
+        </button>
+      </div>`
+    : null;
+  return html`${part(data.showCurrent, 'lstCurrent', data.currentHeader, add)}
+    ${part(data.showFuture, 'lstFuture', data.futureHeader)}
+    ${part(data.showPast, 'lstPast', data.pastHeader)}`;
+}
+
+registerTemplates({ 'personnel.addresslist.overview': addressListOverview });

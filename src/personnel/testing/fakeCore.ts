@@ -96,6 +96,7 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
     addRoute: vi.fn(),
     traceOnLevel: vi.fn(),
     loadResString: (key: string) => texts.loadResString(key),
+    language: () => config.language,
     loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
     navigateTo: vi.fn(),
     addFixedPositioning: vi.fn(),
