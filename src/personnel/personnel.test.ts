@@ -21,6 +21,7 @@ describe('the personnel module', () => {
       'EditPhoto',
       'EditPhone&:parms',
       'EditEmail&:parms',
+      'ViewAddressView&:parms',
       'AddressListView&:parms',
     ]);
     expect(fake.core.traceOnLevel).toHaveBeenCalledWith(

@@ -47,6 +47,10 @@ export function createPersonnelModule(core: PersonnelCore): FeatureModule {
         screens.route((views) => views.emailView),
       );
       core.addRoute(
+        'ViewAddressView&:parms',
+        screens.route((views) => views.viewAddressView),
+      );
+      core.addRoute(
         'AddressListView&:parms',
         screens.route((views) => views.addressListView),
       );

@@ -9,6 +9,7 @@ import { EditEmailView, EditPhoneView } from './views/editDetailsView.ts';
 import { AddressListView } from './views/addressListView.ts';
 import { EditPhotoView } from './views/editPhotoView.ts';
 import { MainView } from './views/mainView.ts';
+import { ViewAddressView } from './views/viewAddressView.ts';
 
 export interface PersonnelScreens {
   mainView: MainView;
@@ -16,6 +17,7 @@ export interface PersonnelScreens {
   phoneView: EditPhoneView;
   emailView: EditEmailView;
   addressListView: AddressListView;
+  viewAddressView: ViewAddressView;
 }
 
 /** Made once, at the first visit, for the module's one store. */
@@ -26,5 +28,6 @@ export function createPersonnelScreens(core: PersonnelCore, model: EmpData): Per
     phoneView: new EditPhoneView({ core, model }),
     emailView: new EditEmailView({ core, model }),
     addressListView: new AddressListView({ core, model }),
+    viewAddressView: new ViewAddressView({ core, model }),
   };
 }

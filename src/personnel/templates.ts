@@ -264,3 +264,50 @@ export function addressListOverview(data: AddressListData): SafeHtml {
 }
 
 registerTemplates({ 'personnel.addresslist.overview': addressListOverview });
+
+export interface ViewAddressField {
+  label: string;
+  value: string;
+  /** Takes the whole width of the line. */
+  wide: boolean;
+}
+
+export interface ViewAddressData {
+  statusInfo: string;
+  fields: ViewAddressField[];
+  showCorrect: boolean;
+  correctLabel: string;
+  showDelete: boolean;
+  deleteLabel: string;
+  showDiscard: boolean;
+  discardLabel: string;
+}
+
+/** One address, read-only: its fields two to a line, then Correct, Delete and Discard. */
+export function viewAddress(data: ViewAddressData): SafeHtml {
+  return html`${statusBar(data.statusInfo)}
+    <div class="personnel-form">
+      <dl class="personnel-address-fields">
+        ${data.fields.map(
+          (field) =>
+            html`<div class="personnel-address-field${field.wide ? ' wide' : ''}">
+              <dt>${field.label}:</dt>
+              <dd>${field.value}</dd>
+            </div>`,
+        )}
+      </dl>
+      ${when(
+        data.showCorrect,
+        () =>
+          html`<button type="button" class="ui-btn app-link" data-hash="#Correct">${data.correctLabel}</button>`,
+      )}
+      ${when(
+        data.showDelete,
+        () =>
+          html`<button type="button" class="ui-btn app-link" data-hash="#Delete">${data.deleteLabel}</button>`,
+      )}
+      ${discardButton(data.showDiscard, data.discardLabel)}
+    </div>`;
+}
+
+registerTemplates({ 'personnel.viewAddress': viewAddress });
