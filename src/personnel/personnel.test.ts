@@ -22,6 +22,7 @@ describe('the personnel module', () => {
       'EditPhone&:parms',
       'EditEmail&:parms',
       'ViewAddressView&:parms',
+      'EditAddressView&:parms',
       'AddressListView&:parms',
     ]);
     expect(fake.core.traceOnLevel).toHaveBeenCalledWith(

@@ -51,6 +51,10 @@ export function createPersonnelModule(core: PersonnelCore): FeatureModule {
         screens.route((views) => views.viewAddressView),
       );
       core.addRoute(
+        'EditAddressView&:parms',
+        screens.route((views) => views.editAddressView),
+      );
+      core.addRoute(
         'AddressListView&:parms',
         screens.route((views) => views.addressListView),
       );

@@ -30,6 +30,9 @@ export type PersonnelCore = Pick<
   | 'confirmPopup'
   | 'captureImage'
   | 'readLocalFileAsBase64'
+  | 'delegatePlatformSpecificEvents'
+  | 'getDatePickerValue'
+  | 'setDatePickerValue'
   | 'selectedEmpKey'
   | 'bufferedCallBack'
 >;

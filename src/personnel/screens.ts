@@ -7,6 +7,7 @@ import './personnel.css';
 import './templates.ts';
 import { EditEmailView, EditPhoneView } from './views/editDetailsView.ts';
 import { AddressListView } from './views/addressListView.ts';
+import { EditAddressView } from './views/editAddressView.ts';
 import { EditPhotoView } from './views/editPhotoView.ts';
 import { MainView } from './views/mainView.ts';
 import { ViewAddressView } from './views/viewAddressView.ts';
@@ -18,6 +19,7 @@ export interface PersonnelScreens {
   emailView: EditEmailView;
   addressListView: AddressListView;
   viewAddressView: ViewAddressView;
+  editAddressView: EditAddressView;
 }
 
 /** Made once, at the first visit, for the module's one store. */
@@ -29,5 +31,6 @@ export function createPersonnelScreens(core: PersonnelCore, model: EmpData): Per
     emailView: new EditEmailView({ core, model }),
     addressListView: new AddressListView({ core, model }),
     viewAddressView: new ViewAddressView({ core, model }),
+    editAddressView: new EditAddressView({ core, model }),
   };
 }

@@ -311,3 +311,107 @@ export function viewAddress(data: ViewAddressData): SafeHtml {
 }
 
 registerTemplates({ 'personnel.viewAddress': viewAddress });
+
+/** One input of the address form. */
+export interface AddressInput {
+  shown: boolean;
+  label: string;
+  value: string;
+  readonly: boolean;
+  /** The label carries "*" before it. */
+  mandatory: boolean;
+}
+
+export interface EditAddressData {
+  dateFrom: AddressInput;
+  dateTo: AddressInput;
+  country: AddressInput;
+  postcode: AddressInput;
+  houseNr: AddressInput;
+  /** The Dutch layout: the house number shares its line with the addition. */
+  dutch: boolean;
+  houseNrExt: AddressInput;
+  houseNrExtPlaceholder: string;
+  houseName: AddressInput;
+  street: AddressInput;
+  city: AddressInput;
+  region: AddressInput;
+  province: AddressInput;
+  correspondence: AddressInput & { checked: boolean };
+  changeReason: AddressInput;
+}
+
+function addressLabel(id: string, input: AddressInput): SafeHtml {
+  return html`<label for="${id}">${input.mandatory ? '*' : ''}${input.label}</label>`;
+}
+
+function textInput(
+  id: string,
+  input: AddressInput,
+  type = 'text',
+  placeholder = '',
+): SafeHtml | null {
+  if (!input.shown) return null;
+  return html`<div class="ui-field">
+    ${input.label ? addressLabel(id, input) : null}
+    <input
+      type="${type}"
+      id="${id}"
+      name="${id}"
+      value="${input.value}"
+      ${when(placeholder, () => html`placeholder="${placeholder}"`)}
+      ${when(type === 'number', html`step="1" inputmode="numeric"`)}
+      ${when(input.readonly, html`readonly`)}
+      autocomplete="off"
+    />
+  </div>`;
+}
+
+function dateInput(id: string, input: AddressInput): SafeHtml | null {
+  if (!input.shown) return null;
+  return html`<div class="ui-field datePicker">
+    ${addressLabel(id, input)}
+    <input type="text" id="${id}" name="${id}" value="${input.value}" readonly class="personnel-date" />
+  </div>`;
+}
+
+/** The address form: the fields of the address section that the employee may see. */
+export function editAddress(data: EditAddressData): SafeHtml {
+  return html`<div class="personnel-form">
+    ${dateInput('dpDateFrom', data.dateFrom)} ${dateInput('dpDateTo', data.dateTo)}
+    ${when(
+      data.country.shown,
+      () =>
+        html`<div class="ui-field">
+          <span class="ui-field-label">${data.country.mandatory ? '*' : ''}${data.country.label}</span>
+          <div id="divSelCountry" class="app-link personnel-country" data-hash="#CountrySelect" role="button" tabindex="0">
+            <span>${data.country.value}</span>
+          </div>
+        </div>`,
+    )}
+    ${textInput('txtPostcode', data.postcode)}
+    ${when(
+      data.houseNr.shown,
+      () =>
+        html`<div class="personnel-house${data.dutch ? ' dutch' : ''}">
+          ${textInput('txtHouseNr', data.houseNr, 'number')}
+          ${data.dutch ? textInput('txtHouseNrExt', data.houseNrExt, 'text', data.houseNrExtPlaceholder) : null}
+        </div>`,
+    )}
+    ${textInput('txtHouseName', data.houseName)}
+    <div id="divAddressWarning" class="personnel-warning" role="alert" hidden></div>
+    ${textInput('txtStreet', data.street)} ${textInput('txtCity', data.city)}
+    ${textInput('txtRegion', data.region)} ${textInput('txtLocation', data.province)}
+    ${when(
+      data.correspondence.shown,
+      () =>
+        html`<div class="ui-field personnel-check">
+          <input type="checkbox" id="chkCorrespondence" name="chkCorrespondence" ${when(data.correspondence.checked, html`checked`)} ${when(data.correspondence.readonly, html`disabled`)} />
+          <label for="chkCorrespondence">${data.correspondence.label}</label>
+        </div>`,
+    )}
+    ${textInput('txtChangeReason', data.changeReason)}
+  </div>`;
+}
+
+registerTemplates({ 'personnel.editAddress': editAddress });

@@ -11,6 +11,7 @@ import type {
   SuccessCallback,
 } from '../../core/public.ts';
 import {
+  createFormats,
   createTextLookup,
   getErrorText,
   templateRegistry,
@@ -77,6 +78,7 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
     userName: 'anna',
   };
   const texts = createTextLookup(() => config.language);
+  const formats = createFormats({ getLanguage: () => config.language });
   const userData = new Map<string, unknown>();
   const sent: SentRequest[] = [];
   const queued: QueuedRequest[] = [];
@@ -152,6 +154,9 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
     ),
     getErrorText,
     getConfig: () => config,
+    delegatePlatformSpecificEvents: vi.fn(),
+    getDatePickerValue: formats.getDatePickerValue,
+    setDatePickerValue: formats.setDatePickerValue,
     currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
     setUserData: (name: string, data: unknown) => {
