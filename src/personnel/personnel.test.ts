@@ -24,6 +24,7 @@ describe('the personnel module', () => {
       'ViewAddressView&:parms',
       'EditAddressView&:parms',
       'AddressListView&:parms',
+      'CountrySelectView&:parms',
     ]);
     expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
       5,

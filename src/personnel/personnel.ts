@@ -58,6 +58,10 @@ export function createPersonnelModule(core: PersonnelCore): FeatureModule {
         'AddressListView&:parms',
         screens.route((views) => views.addressListView),
       );
+      core.addRoute(
+        'CountrySelectView&:parms',
+        screens.route((views) => views.countrySelectView),
+      );
       core.traceOnLevel(5, 'personnel/personnel', 'initialize', 'Personnel module initialized');
       store.subscribeToCore();
       // A working copy of the address form never outlives a run of the app.

@@ -7,6 +7,7 @@ import './personnel.css';
 import './templates.ts';
 import { EditEmailView, EditPhoneView } from './views/editDetailsView.ts';
 import { AddressListView } from './views/addressListView.ts';
+import { CountrySelectView } from './views/countrySelectView.ts';
 import { EditAddressView } from './views/editAddressView.ts';
 import { EditPhotoView } from './views/editPhotoView.ts';
 import { MainView } from './views/mainView.ts';
@@ -20,6 +21,7 @@ export interface PersonnelScreens {
   addressListView: AddressListView;
   viewAddressView: ViewAddressView;
   editAddressView: EditAddressView;
+  countrySelectView: CountrySelectView;
 }
 
 /** Made once, at the first visit, for the module's one store. */
@@ -32,5 +34,6 @@ export function createPersonnelScreens(core: PersonnelCore, model: EmpData): Per
     addressListView: new AddressListView({ core, model }),
     viewAddressView: new ViewAddressView({ core, model }),
     editAddressView: new EditAddressView({ core, model }),
+    countrySelectView: new CountrySelectView({ core, model }),
   };
 }

@@ -415,3 +415,15 @@ export function editAddress(data: EditAddressData): SafeHtml {
 }
 
 registerTemplates({ 'personnel.editAddress': editAddress });
+
+export interface CountryRowData {
+  CountryID: string;
+  CountryName: string;
+}
+
+/** One country of the pick list; the view finds the pick by the row's place in the list. */
+export function selectCountryRow(data: CountryRowData): SafeHtml {
+  return html`<span class="personnel-country-name">${data.CountryName}</span>`;
+}
+
+registerTemplates({ 'personnel.selectcountryrow': selectCountryRow });
