@@ -271,9 +271,7 @@ export class AddressCollection {
    * starts at or after it.
    */
   getAddressOnDate(kind: string, date: string, orLater: boolean): EmpAddress | undefined {
-    const ofKind = this.models.filter(
-      (record) => record.text('AddressType') === kind && record.flag('DateFrom'),
-    );
+    const ofKind = this.models.filter((record) => record.text('AddressType') === kind);
     const inForce = ofKind.find((record) => {
       const to = record.text('DateTo');
       return record.text('DateFrom') <= date && (to === '' || to >= date);
