@@ -52,6 +52,17 @@ test('main road: welcome, server and user, login, main menu, a payslip, my detai
   await drawer.locator('[data-hash="#MainMenu"]').click();
   await expect(mainMenu).toBeVisible();
 
+  await mainMenu.locator('[data-hash="#ToDoMain"]').click();
+  const toDo = page.locator('#pg_todo.ui-page-active');
+  const notice = toDo.locator('#ToDoList > li', { hasText: 'Nieuw verlofbeleid 2027' });
+  await notice.locator('.todo-row-heading').click();
+  await notice.getByRole('button', { name: 'Done' }).click();
+  await expect(notice.locator('.lineThroughText')).toHaveCount(2);
+  await toDo.locator('[data-hash="#Drawer"]').click();
+  await expect(drawer).toHaveClass(/ui-panel-open/);
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
+
   await mainMenu.locator('[data-hash="#Drawer"]').click();
   await expect(drawer).toHaveClass(/ui-panel-open/);
   await expect(drawer.locator('[data-hash="#Settings"]')).toBeVisible();

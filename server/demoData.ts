@@ -4,6 +4,7 @@
 // seed. The file names are fixed here; nothing a request says picks a file.
 import { isPinHash } from './pinHash.ts';
 import { readPersonnel, type PersonnelData } from './modules/personnelData.ts';
+import { readDemoTasks, type DemoTask, type TaskDecision } from './demoTasks.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -92,6 +93,9 @@ export interface DemoData {
   employees: Employee[];
   documents: ContractDocuments[];
   personnel: PersonnelData;
+  tasks: DemoTask[];
+  /** Decisions taken on workflow tasks since the start; none in the seed. */
+  taskDecisions: TaskDecision[];
 }
 
 /** A demo-data file that does not have the expected shape. */
@@ -316,6 +320,8 @@ export function loadDemoData(directory: string = defaultDemoDataDirectory): Demo
       readContractDocuments(entry, `payslips.json[${index}]`),
     ),
     personnel: readPersonnel(readJson(directory, 'personnel.json')),
+    tasks: readDemoTasks(readJson(directory, 'tasks.json')),
+    taskDecisions: [],
   };
   checkCrossReferences(data);
   return data;

@@ -274,7 +274,7 @@ describe('the personnel store', () => {
       );
     });
 
-    it('a contract change during a direct load: the queued answer is dropped, the direct one stays', async () => {
+    it('a contract change ends a direct load: its late answer is dropped, the queued one counts', async () => {
       const { fake, store } = storeOf();
       void store.getEmpData(true);
       store.empKeyItemsChanged();
@@ -287,16 +287,17 @@ describe('the personnel store', () => {
           errorEventName: '_getEmpDataNewContract_error',
         },
       ]);
+      expect(store.isLoadingData).toBe(false);
+      fake.last('getempdata').answer(detailsReply({ contractid: 1 }));
+      await settle();
+      expect(store.contractID).toBeUndefined();
       store.contractLoadSucceeded(
         detailsReply({ contractid: 2 }),
         'success',
         transport,
         fake.owner(),
       );
-      expect([store.contractID, store.isLoadingNewContract]).toEqual([undefined, false]);
-      fake.last('getempdata').answer(detailsReply({ contractid: 1 }));
-      await settle();
-      expect(store.contractID).toBe(1);
+      expect([store.contractID, store.isLoadingNewContract]).toEqual([2, false]);
     });
 
     it('applies a queued answer when no direct load runs, and a restore in between wins', () => {
