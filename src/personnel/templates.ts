@@ -421,9 +421,15 @@ export interface CountryRowData {
   CountryName: string;
 }
 
-/** One country of the pick list; the view finds the pick by the row's place in the list. */
+/** One tappable country row; the view finds the pick by the row's place in the list. */
 export function selectCountryRow(data: CountryRowData): SafeHtml {
-  return html`<span class="personnel-country-name">${data.CountryName}</span>`;
+  return html`<li
+    class="app-link personnel-country-row"
+    tabindex="0"
+    data-hash="#CountrySelection&${data.CountryID}^${data.CountryName}"
+  >
+    ${data.CountryName}
+  </li>`;
 }
 
 registerTemplates({ 'personnel.selectcountryrow': selectCountryRow });

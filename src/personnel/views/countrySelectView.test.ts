@@ -34,6 +34,9 @@ describe('the country list', () => {
     expect(page.querySelector('.ui-title')?.textContent).toBe('My details');
     expect(page.querySelector('#lblCountryList')?.textContent).toBe('Countries');
     expect(rows(page)).toEqual(['Nederland', 'Bosnia & Herzegovina ^ test']);
+    expect(page.querySelector('#lvCountry > li')?.getAttribute('data-hash')).toBe(
+      '#CountrySelection&NL^Nederland',
+    );
     expect((page.querySelector('input[type="search"]') as HTMLInputElement).placeholder).toBe(
       'Search for a country',
     );

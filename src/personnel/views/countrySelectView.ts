@@ -64,23 +64,13 @@ export class CountrySelectView extends ScreenView<EmpData, PersonnelCore> {
   private fillRows(): void {
     const list = this.$('#lvCountry');
     if (!list) return;
-    list.replaceChildren();
     const countries = this.model.CountrySelectList?.models ?? [];
-    countries.forEach((country, index) => {
-      const row = document.createElement('li');
-      row.className = 'app-link';
-      row.tabIndex = 0;
-      row.dataset.hash = `#CountrySelection&${country.CountryID}^${country.CountryName}`;
-      row.dataset.country = String(index);
-      setMarkup(row, this.core.loadTemplate('personnel.selectcountryrow', country));
-      list.appendChild(row);
-    });
-    if (countries.length === 0) {
-      const row = document.createElement('li');
-      row.className = 'ui-li-static';
-      row.textContent = this.text('EMP:71');
-      list.appendChild(row);
-    }
+    setMarkup(
+      list,
+      countries.length > 0
+        ? html`${countries.map((country) => this.core.loadTemplate('personnel.selectcountryrow', country))}`
+        : html`<li class="ui-li-static">${this.text('EMP:71')}</li>`,
+    );
     attachListFilter(list, this.text('EMP:70'));
     this.core.addAlternateStyle(list);
   }
@@ -92,7 +82,8 @@ export class CountrySelectView extends ScreenView<EmpData, PersonnelCore> {
       return true;
     }
     if (route === '#CountrySelection') {
-      this.addCountryToAddress(Number(element.dataset.country));
+      const rows = element.parentElement ? [...element.parentElement.children] : [];
+      this.addCountryToAddress(rows.indexOf(element));
       return true;
     }
     this.releaseTapGuard();
