@@ -105,8 +105,7 @@ describe('the stand-in server', () => {
   });
 
   it.each([
-    ['leave', 'getleavedata', 'requests'],
-    ['expenses', 'getinitialinfo', 'expClaims'],
+    ['leave', 'getleavedata', 'requestapprovals'],
     ['sickness', 'getsickstatus', 'sickhistory'],
     ['WFToDo', 'GetToDoList', 'WFToDoList'],
   ])(

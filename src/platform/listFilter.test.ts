@@ -1,30 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { attachListFilter } from './listFilter.ts';
 
-describe('the list filter', () => {
-  it('hides rows without the typed text in any case, and shows all again when emptied', () => {
-    document.body.innerHTML =
-      '<ul><li>Nederland</li><li>Belgium</li><li>Bosnia &amp; Herzegovina</li></ul>';
-    const list = document.querySelector('ul') as HTMLElement;
-    const field = attachListFilter(list, 'Search for a country');
-    expect([field.placeholder, list.previousElementSibling?.contains(field)]).toEqual([
-      'Search for a country',
-      true,
-    ]);
-    const visible = () =>
-      [...list.children]
-        .filter((row) => !(row as HTMLElement).hidden)
-        .map((row) => row.textContent);
-    for (const typed of ['BE', 'be']) {
-      field.value = typed;
-      field.dispatchEvent(new Event('input'));
-      expect(visible()).toEqual(['Belgium']);
+describe('attachListFilter', () => {
+  it('hides the entries that do not hold the typed text, case ignored, and shows all again', () => {
+    const list = document.createElement('ul');
+    for (const name of ['Taxi', 'Openbaar vervoer', 'TAXI rit']) {
+      const entry = document.createElement('li');
+      entry.textContent = name;
+      list.append(entry);
     }
-    field.value = 'h';
+    const holder = document.createElement('div');
+    holder.append(list);
+    const field = attachListFilter(list, 'Search an expense item');
+    expect(field.nextElementSibling).toBe(list);
+    expect(field.placeholder).toBe('Search an expense item');
+    const shown = () =>
+      [...list.children]
+        .filter((entry) => !(entry as HTMLElement).hidden)
+        .map((entry) => entry.textContent);
+    field.value = 'taxi';
     field.dispatchEvent(new Event('input'));
-    expect(visible()).toEqual(['Bosnia & Herzegovina']);
+    expect(shown()).toEqual(['Taxi', 'TAXI rit']);
     field.value = '';
     field.dispatchEvent(new Event('input'));
-    expect(visible()).toHaveLength(3);
+    expect(shown()).toHaveLength(3);
   });
 });

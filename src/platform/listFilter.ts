@@ -1,30 +1,24 @@
 // The page framework's list filter: a search field above a list that hides
-// every row whose text does not contain what is typed, without regard to
-// case. An empty field shows every row.
+// the entries whose text does not hold what is typed, case ignored.
 
-/** Puts a filter field with the placeholder above the list; returns the field. */
+/** Puts a search field before the list; returns the field. */
 export function attachListFilter(list: HTMLElement, placeholder: string): HTMLInputElement {
-  const doc = list.ownerDocument;
-  const form = doc.createElement('form');
-  form.className = 'ui-filterable';
-  form.setAttribute('role', 'search');
-  form.addEventListener('submit', (event) => event.preventDefault());
-  const field = doc.createElement('input');
+  const field = list.ownerDocument.createElement('input');
   field.type = 'search';
+  field.className = 'ui-list-filter';
   field.placeholder = placeholder;
   field.setAttribute('aria-label', placeholder);
-  field.autocomplete = 'off';
   field.addEventListener('input', () => filterList(list, field.value));
-  form.appendChild(field);
-  list.before(form);
+  list.before(field);
   return field;
 }
 
-/** Hides the rows of the list whose text does not contain the text, in any case. */
-export function filterList(list: HTMLElement, text: string): void {
-  const wanted = text.toLocaleLowerCase();
-  for (const row of list.children) {
-    if (!(row instanceof HTMLElement)) continue;
-    row.hidden = wanted !== '' && !(row.textContent ?? '').toLocaleLowerCase().includes(wanted);
+/** Shows only the entries whose text holds the wanted text, case ignored. */
+export function filterList(list: HTMLElement, wanted: string): void {
+  const needle = wanted.trim().toLocaleLowerCase();
+  for (const entry of [...list.children]) {
+    if (!(entry instanceof HTMLElement)) continue;
+    const text = (entry.textContent ?? '').toLocaleLowerCase();
+    entry.hidden = needle !== '' && !text.includes(needle);
   }
 }
