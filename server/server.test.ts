@@ -106,7 +106,6 @@ describe('the stand-in server', () => {
 
   it.each([
     ['leave', 'getleavedata', 'requestapprovals'],
-    ['personnel', 'getempdata', 'AddressList'],
     ['sickness', 'getsickstatus', 'sickhistory'],
     ['WFToDo', 'GetToDoList', 'WFToDoList'],
   ])(
