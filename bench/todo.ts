@@ -70,7 +70,10 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => 'todoBench' in window);
     type Bench = {
       redraw(count: number, runs: number): Figures;
-      sanitize(kilobytes: number, runs: number): Figures & { input: number; output: number };
+      sanitize(
+        kilobytes: number,
+        runs: number,
+      ): Figures & { parse: number; input: number; output: number };
     };
     // A first round warms the engine up, as the app's own first drawing does.
     await page.evaluate(() => (window as unknown as { todoBench: Bench }).todoBench.redraw(50, 3));
@@ -97,7 +100,7 @@ async function main(): Promise<void> {
       `  500 task rows redrawn:          median ${ms(redraw.median)}, worst ${ms(redraw.worst)} (aim: 100 ms)`,
     );
     console.log(
-      `  ${(sanitize.input / 1024).toFixed(0)} KB notification sanitised:  median ${ms(sanitize.median)}, worst ${ms(sanitize.worst)} (aim: 5 ms; ${(sanitize.output / 1024).toFixed(0)} KB kept)`,
+      `  ${(sanitize.input / 1024).toFixed(0)} KB notification sanitised:  median ${ms(sanitize.median)}, worst ${ms(sanitize.worst)} (aim: 5 ms; the parse alone ${ms(sanitize.parse)}; ${(sanitize.output / 1024).toFixed(0)} KB kept)`,
     );
   } finally {
     await browser.close();

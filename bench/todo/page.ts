@@ -113,19 +113,24 @@ Object.defineProperty(window, 'todoBench', {
       const layout = performance.now() - start;
       return { build, render, layout, size: strings.join('').length };
     },
-    /** Cleans a notification of `kilobytes` KB `runs` times; median and worst in ms, and the sizes. */
+    /** Cleans a notification of `kilobytes` KB `runs` times; median and worst in ms, the parse alone, and the sizes. */
     sanitize(kilobytes: number, runs: number) {
       const markup = notification(kilobytes);
       const times: number[] = [];
+      const parses: number[] = [];
       let cleaned = '';
       for (let run = 0; run < runs; run += 1) {
-        const start = performance.now();
+        let start = performance.now();
         cleaned = sanitizeMarkup(markup);
         times.push(performance.now() - start);
+        start = performance.now();
+        document.createElement('template').innerHTML = markup;
+        parses.push(performance.now() - start);
       }
       return {
         median: median(times),
         worst: Math.max(...times),
+        parse: median(parses),
         input: markup.length,
         output: cleaned.length,
       };

@@ -133,15 +133,15 @@ function allowedValue(rule: AttributeRule, value: string): string | null {
 function cleanAttributes(element: Element, name: string): boolean {
   const own = attributesOf[name];
   let hasAddress = false;
-  for (const attribute of Array.from(element.attributes)) {
-    const attributeName = attribute.name.toLowerCase();
+  for (const attributeName of element.getAttributeNames()) {
     const rule = own?.[attributeName] ?? everywhere[attributeName];
-    const value = rule ? allowedValue(rule, attribute.value) : null;
+    const given = rule ? element.getAttribute(attributeName) : null;
+    const value = rule && given !== null ? allowedValue(rule, given) : null;
     if (value === null) {
-      element.removeAttribute(attribute.name);
+      element.removeAttribute(attributeName);
       continue;
     }
-    if (value !== attribute.value) element.setAttribute(attribute.name, value);
+    if (value !== given) element.setAttribute(attributeName, value);
     if (rule === 'link' || rule === 'image') hasAddress = true;
   }
   if (name === 'img') return hasAddress;
@@ -171,25 +171,27 @@ export function sanitizeMarkup(markup: string): string {
   const walker = document.createTreeWalker(body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_COMMENT);
   const found: Node[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node);
-  for (const node of found) {
-    // Inside something that went already.
-    if (!body.contains(node)) continue;
+  for (let index = 0; index < found.length; index += 1) {
+    const node = found[index];
     if (node.nodeType === Node.COMMENT_NODE) {
       node.parentNode?.removeChild(node);
       continue;
     }
     const element = node as Element;
     const name = element.localName.toLowerCase();
-    if (droppedWithContent.has(name)) {
+    const kept = keptElements.has(name);
+    if (droppedWithContent.has(name) || (kept && !cleanAttributes(element, name))) {
       element.remove();
-    } else if (!keptElements.has(name)) {
+      // What it held went with it: on to the first node after it.
+      while (index + 1 < found.length && element.contains(found[index + 1])) index += 1;
+    } else if (!kept) {
       // An element that is not kept gives way to what it holds.
       element.replaceWith(...Array.from(element.childNodes));
-    } else if (!cleanAttributes(element, name)) {
-      element.remove();
     }
   }
-  const holder = document.createElement('div');
+  // Written out from within the inert document: moved into the app's own,
+  // the kept images would start loading.
+  const holder = body.ownerDocument.createElement('div');
   holder.append(body);
   return holder.innerHTML;
 }
