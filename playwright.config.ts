@@ -29,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --test-mode`,
+    command: `npx tsx server/main.ts --port ${port} --dist dist-e2e --test-mode`,
     url: `http://localhost:${port}/AppServer/Ping.aspx`,
     reuseExistingServer: false,
     timeout: 60_000,

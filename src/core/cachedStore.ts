@@ -334,8 +334,15 @@ export abstract class CachedStore<
    * Queues the load of the newly selected contract. Each change queues a
    * load of its own; the flag stays set until the last of them has
    * answered, so that the newest contract's data is the one that stays.
+   * A direct load still running was asked for the contract before: it ends
+   * now as failed (its late answer is dropped), so that it neither shows the
+   * old contract's data nor keeps the new contract's queued answer out.
    */
   empKeyItemsChanged(): void {
+    if (this.isLoadingData) {
+      this.directLoadToken += 1;
+      this.directLoadFailed('the contract changed while loading');
+    }
     this.isLoadingNewContract = true;
     this.queueLoad();
   }

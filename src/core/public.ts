@@ -22,6 +22,7 @@ export type {
   UserDataValue,
   ViewLayouts,
 } from './services.ts';
+export type { SaveOutcome } from './device.ts';
 export type { User, UserAttributes, Employee, EmpContract, Company } from './records.ts';
 
 // Screens: the view base, the shared header's record and the template table.
