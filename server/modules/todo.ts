@@ -7,6 +7,7 @@
 import { errorAnswer, jsonAnswer } from '../answers.ts';
 import { withDates, type DemoTask } from '../demoTasks.ts';
 import { fieldText, type FormRecord } from '../form.ts';
+import { approvalBagOfClaim } from './expenses.ts';
 import { moduleOf, type OperationContext } from './serverModule.ts';
 
 /** The most rows one list request may ask for. */
@@ -58,7 +59,11 @@ function doTaskClaim(context: OperationContext) {
     {
       buttonWhat: task.claimAnswerButtonWhat ?? task.record.buttonWhat,
       taskIdent: task.record.taskIdent,
-      actionBag: task.record.actionBag,
+      // An expense task carries the claim as the expenses data holds it now.
+      actionBag:
+        (task.claimID !== undefined
+          ? approvalBagOfClaim(context.services.store, task.claimID)
+          : undefined) ?? task.record.actionBag,
     },
     new Date(),
   );
