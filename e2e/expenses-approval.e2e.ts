@@ -94,4 +94,12 @@ test('Do Later hands the task back and returns to the to-do list', async ({ page
   expect((await taskRequests(page, 'DoReclaimTask'))[0]?.data).toMatchObject({
     taskIdent: '70201',
   });
+  // The list is refreshed in the background after the claim (a refresh
+  // already queued stands for the one the hand-back asks for).
+  await expect
+    .poll(async () => {
+      const sent = (await taskRequests(page)).map((entry) => entry.request);
+      return sent.slice(sent.indexOf('DoTaskClaim') + 1).includes('GetToDoList');
+    })
+    .toBe(true);
 });
