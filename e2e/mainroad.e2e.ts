@@ -67,6 +67,22 @@ test('main road: welcome, server and user, login, main menu, a payslip, a claim,
   await expect(drawer).toHaveClass(/ui-panel-open/);
   await drawer.locator('[data-hash="#MainMenu"]').click();
   await expect(mainMenu).toBeVisible();
+  await mainMenu.locator('[data-hash="#LeaveMain"]').click();
+  const leave = page.locator('#pg_leave.ui-page-active');
+  await expect(leave.locator('[data-list="requests"] > li').first()).toBeVisible();
+  await leave.locator('[data-hash="#LeaveBalances"]').click();
+  const balances = page.locator('#pg_balances.ui-page-active');
+  await expect(balances.locator('.leave-balance').first()).toBeVisible();
+  await balances.locator('[data-hash="#LeaveMain&Y"]').click();
+  await leave.locator('[data-hash="#Drawer"]').click();
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
+  await mainMenu.locator('[data-hash="#SickMain"]').click();
+  const sickness = page.locator('#pg_sickness.ui-page-active');
+  await expect(sickness.locator('#lstEmployee')).toContainText('Anna de Vries');
+  await sickness.locator('[data-hash="#Drawer"]').click();
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
 
   await mainMenu.locator('[data-hash="#Drawer"]').click();
   await expect(drawer).toHaveClass(/ui-panel-open/);

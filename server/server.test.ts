@@ -105,7 +105,7 @@ describe('the stand-in server', () => {
   });
 
   it.each([
-    ['leave', 'getleavedata', 'requests'],
+    ['leave', 'getleavedata', 'requestapprovals'],
     ['personnel', 'getempdata', 'AddressList'],
     ['sickness', 'getsickstatus', 'sickhistory'],
     ['WFToDo', 'GetToDoList', 'WFToDoList'],

@@ -40,7 +40,7 @@ describe('test control', () => {
           ]);
         }
         const normal = await server.call(anna, 'leave', 'getleavedata');
-        expect(normal.json).toMatchObject({ employeeid: 1001, requests: [] });
+        expect(normal.json).toMatchObject({ employeeid: 1001, contractid: 1 });
       },
     );
 
