@@ -41,7 +41,16 @@ test('mark reports a team member sick through the hub', async ({ page, baseURL }
   await expect(hub.locator('#rowDefinition')).toContainText('Ziekte');
   await expect(hub.locator('#divStartInfo')).toHaveText(/^\w{3} \d\d \w{3} \d{4}$/);
   await hub.locator('#txtSickNote').fill('Griep, <b>thuis</b>');
-  await hub.locator('[data-hash="#Save"]').click();
+
+  // The dates page takes today as the start and stores it at 00:00.
+  await hub.locator('#rowDates').click();
+  const dates = page.locator('#pg_sick_dates.ui-page-active');
+  await expect(dates.locator('#dpFrom')).toHaveValue(/^\d\d-\w{3}-\d{4}$/);
+  await expect(dates.locator('label[for="dpExpEnd"]')).toHaveText('Expected End');
+  await dates.locator('[data-hash="#Save"]').click();
+  const again = page.locator('#pg_reportSick.ui-page-active');
+  await expect(again.locator('#txtSickNote')).toHaveValue('Griep, <b>thuis</b>');
+  await again.locator('[data-hash="#Save"]').click();
 
   const alert = page.getByRole('alertdialog', { name: 'Sickness' });
   await expect(alert).toHaveAccessibleDescription('The sickness report has been recorded.');
@@ -54,6 +63,7 @@ test('mark reports a team member sick through the hub', async ({ page, baseURL }
     SickDefID: '10',
     Note: 'Griep, <b>thuis</b>',
     IsAccident: '0',
+    DateFrom: expect.stringMatching(/T00:00:00$/),
     selectedEmpKey: { employeeID: '1129' },
   });
 });

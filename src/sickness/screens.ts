@@ -11,6 +11,7 @@ import { SickHistoryView } from './views/historyView.ts';
 import { MainView } from './views/mainView.ts';
 import { ReportBetterView } from './views/reportBetterView.ts';
 import { ReportSickView } from './views/reportSickView.ts';
+import { SickDatesView } from './views/sickDatesView.ts';
 import { SicknessEmpDetailsView } from './views/sicknessEmpDetailsView.ts';
 import { SicknessView } from './views/sicknessView.ts';
 
@@ -20,6 +21,7 @@ export interface SicknessScreens {
   sicknessView: SicknessView;
   reportBetterView: ReportBetterView;
   reportSickView: ReportSickView;
+  sickDatesView: SickDatesView;
   conCurrSickView: ConCurrSickView;
   empDetailsView: SicknessEmpDetailsView;
 }
@@ -43,6 +45,7 @@ export function createSicknessScreens(
     sicknessView: new SicknessView(options),
     reportBetterView: new ReportBetterView(options),
     reportSickView: new ReportSickView(options),
+    sickDatesView: new SickDatesView(options),
     conCurrSickView: new ConCurrSickView(options),
     empDetailsView: new SicknessEmpDetailsView(options),
   };

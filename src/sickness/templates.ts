@@ -144,6 +144,20 @@ export interface ReportSickData {
   moreSections: HubRowData[];
 }
 
+export interface SickDatesData {
+  fromLabel: string;
+  showPartDay: boolean;
+  partDayLabel: string;
+  partDayRequired: boolean;
+  showDetails: boolean;
+  timeLabel: string;
+  timePlaceholder: string;
+  hoursLabel: string;
+  hoursOptions: OptionData[];
+  showExpEnd: boolean;
+  expEndLabel: string;
+}
+
 /** The overview's content; the rows are added into its lists. */
 export function sicknessOverview(data: OverviewData): SafeHtml {
   return html`<div id="divMainDisplay" class="sickness-main"${when(!data.active, html` hidden`)}>
@@ -371,7 +385,54 @@ export function sicknessReportSick(data: ReportSickData): SafeHtml {
     </ul>`;
 }
 
+/** The dates page: the start, the part of the first day and the expected end. */
+export function sicknessSickDates(data: SickDatesData): SafeHtml {
+  return html`<div class="sickness-form">
+    <div class="ui-field sickness-dates-from">
+      <label for="dpFrom">${data.fromLabel}</label>
+      <div class="datePicker sickness-date-field">
+        <input id="dpFrom" name="dpFrom" readonly />
+        <span class="ui-icon sickness-calendar" aria-hidden="true"></span>
+      </div>
+    </div>
+    ${when(
+      data.showPartDay,
+      html`<div id="dvPartDay" class="ui-field-row sickness-part-day">
+        <label for="chkPartDay">${data.partDayLabel}</label>
+        <input type="checkbox" id="chkPartDay" class="partDay"${when(data.partDayRequired, html` disabled`)} />
+      </div>`,
+    )}
+    ${when(
+      data.showDetails,
+      html`<div id="divPartDayDetailTime" class="ui-field" hidden>
+          <label for="timeStart">${data.timeLabel}</label>
+          <div class="timePicker sickness-date-field">
+            <input id="timeStart" name="timeStart" readonly placeholder="${data.timePlaceholder}" />
+            <span class="ui-icon sickness-clock" aria-hidden="true"></span>
+          </div>
+        </div>
+        <div id="divPartDayDetailHr" class="ui-field" hidden>
+          <label for="hoursStart">${data.hoursLabel}</label>
+          <select id="hoursStart" name="hoursStart">
+            ${each(data.hoursOptions, (option) => html`<option value="${option.value}">${option.text}</option>`)}
+          </select>
+        </div>`,
+    )}
+    ${when(
+      data.showExpEnd,
+      html`<div class="ui-field">
+        <label for="dpExpEnd">${data.expEndLabel}</label>
+        <div class="datePicker sickness-date-field">
+          <input id="dpExpEnd" name="dpExpEnd" readonly />
+          <span class="ui-icon sickness-calendar" aria-hidden="true"></span>
+        </div>
+      </div>`,
+    )}
+  </div>`;
+}
+
 registerTemplates({
+  'sickness.sickDates': sicknessSickDates,
   'sickness.reportSick': sicknessReportSick,
   'sickness.reportBetter': sicknessReportBetter,
   'sickness.overview': sicknessOverview,
