@@ -10,6 +10,7 @@ import { ConCurrSickView } from './views/conCurrSickView.ts';
 import { SickHistoryView } from './views/historyView.ts';
 import { MainView } from './views/mainView.ts';
 import { ReportBetterView } from './views/reportBetterView.ts';
+import { ReportSickDetailsView } from './views/reportSickDetailsView.ts';
 import { ReportSickView } from './views/reportSickView.ts';
 import { SickDatesView } from './views/sickDatesView.ts';
 import { SicknessEmpDetailsView } from './views/sicknessEmpDetailsView.ts';
@@ -22,6 +23,7 @@ export interface SicknessScreens {
   reportBetterView: ReportBetterView;
   reportSickView: ReportSickView;
   sickDatesView: SickDatesView;
+  detailsView: ReportSickDetailsView;
   conCurrSickView: ConCurrSickView;
   empDetailsView: SicknessEmpDetailsView;
 }
@@ -46,6 +48,7 @@ export function createSicknessScreens(
     reportBetterView: new ReportBetterView(options),
     reportSickView: new ReportSickView(options),
     sickDatesView: new SickDatesView(options),
+    detailsView: new ReportSickDetailsView(options),
     conCurrSickView: new ConCurrSickView(options),
     empDetailsView: new SicknessEmpDetailsView(options),
   };

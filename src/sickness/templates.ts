@@ -158,6 +158,49 @@ export interface SickDatesData {
   expEndLabel: string;
 }
 
+export interface ListFieldData {
+  id: string;
+  label: string;
+  options: OptionData[];
+}
+
+export interface FieldPageSection1 {
+  sicknessdef: string;
+  options: OptionData[];
+  sickProcess: { label: string; options: OptionData[]; display: string };
+}
+
+export interface FieldPageSection2 {
+  /** The lists in page order; a pair that shares one box comes as one group. */
+  groups: ListFieldData[][];
+}
+
+export interface FieldPageSection4 {
+  isaccident?: { label: string };
+  accident?: ListFieldData;
+  AccidentID?: { label: string };
+  AccidentAtWork?: { label: string };
+}
+
+export interface NewSickDetailsData {
+  sections: {
+    section1?: FieldPageSection1;
+    section2?: FieldPageSection2;
+    section4?: FieldPageSection4;
+  };
+}
+
+function optionList(options: readonly OptionData[]): SafeHtml {
+  return each(options, (option) => html`<option value="${option.value}">${option.text}</option>`);
+}
+
+function listField(field: ListFieldData): SafeHtml {
+  return html`<div class="ui-field">
+    <label for="${field.id}">${field.label}</label>
+    <select id="${field.id}" name="${field.id}">${optionList(field.options)}</select>
+  </div>`;
+}
+
 /** The overview's content; the rows are added into its lists. */
 export function sicknessOverview(data: OverviewData): SafeHtml {
   return html`<div id="divMainDisplay" class="sickness-main"${when(!data.active, html` hidden`)}>
@@ -431,7 +474,59 @@ export function sicknessSickDates(data: SickDatesData): SafeHtml {
   </div>`;
 }
 
+/** One field page of a sickness report; only the current page's section is set. */
+export function sicknessNewSickDetails(data: NewSickDetailsData): SafeHtml {
+  const { section1, section2, section4 } = data.sections;
+  return html`<div class="sickness-form">
+    ${when(
+      section1,
+      () => html`<div class="ui-field">
+          <label for="drpSickDef">${section1?.sicknessdef}</label>
+          <select id="drpSickDef" name="drpSickDef">${optionList(section1?.options ?? [])}</select>
+        </div>
+        <div id="dvSickProc" class="ui-field" style="${section1?.sickProcess.display}">
+          <label for="drpSickProc" id="lblSickProc">${section1?.sickProcess.label}</label>
+          <select id="drpSickProc" name="drpSickProc">${optionList(section1?.sickProcess.options ?? [])}</select>
+        </div>`,
+    )}
+    ${when(section2, () =>
+      each(
+        section2?.groups ?? [],
+        (group) => html`<div class="sickness-field-group">${each(group, listField)}</div>`,
+      ),
+    )}
+    ${when(
+      section4,
+      () => html`${when(
+        section4?.isaccident,
+        () => html`<div class="ui-field-row">
+            <label for="chkAccident">${section4?.isaccident?.label}</label>
+            <input type="checkbox" id="chkAccident" />
+          </div>`,
+      )}
+        <div class="accidentFieldsSection">
+          ${when(section4?.accident, () => (section4?.accident ? listField(section4.accident) : html``))}
+          ${when(
+            section4?.AccidentID,
+            () => html`<div class="ui-field">
+              <label for="txtAccidentID">${section4?.AccidentID?.label}</label>
+              <input id="txtAccidentID" name="txtAccidentID" type="number" step="1" maxlength="9" placeholder="" />
+            </div>`,
+          )}
+          ${when(
+            section4?.AccidentAtWork,
+            () => html`<div class="ui-field-row">
+              <label for="chkAccidentAtWork">${section4?.AccidentAtWork?.label}</label>
+              <input type="checkbox" id="chkAccidentAtWork" />
+            </div>`,
+          )}
+        </div>`,
+    )}
+  </div>`;
+}
+
 registerTemplates({
+  'sickness.newSickDetails': sicknessNewSickDetails,
   'sickness.sickDates': sicknessSickDates,
   'sickness.reportSick': sicknessReportSick,
   'sickness.reportBetter': sicknessReportBetter,
