@@ -182,12 +182,69 @@ export interface FieldPageSection4 {
   AccidentAtWork?: { label: string };
 }
 
+export interface PartialSickRowData {
+  header: string;
+  conheader: string;
+  inputControlID: string;
+  inputControlDecimalID: string;
+  conInfo: string;
+  decimalSeparator: string;
+}
+
+export interface FieldPageSection3 {
+  contracts: PartialSickRowData[];
+}
+
+export interface UserDefinedFieldData {
+  label: string;
+  inputControlID: string;
+  dropdown?: { options: OptionData[] };
+  textbox?: { number: boolean };
+  datepicker?: boolean;
+}
+
+export interface FieldPageSection5 {
+  UDFStrings: UserDefinedFieldData[];
+}
+
 export interface NewSickDetailsData {
   sections: {
     section1?: FieldPageSection1;
     section2?: FieldPageSection2;
+    section3?: FieldPageSection3;
     section4?: FieldPageSection4;
+    section5?: FieldPageSection5;
   };
+}
+
+function partialSickRow(row: PartialSickRowData): SafeHtml {
+  return html`<div class="ui-field sickness-partial-row">
+    <label for="${row.inputControlID}">${row.header}</label>
+    <div class="sickness-percent-inputs">
+      <input id="${row.inputControlID}" class="sickPercent" type="text" inputmode="decimal" />
+      <span class="sickness-decimal-separator">${row.decimalSeparator}</span>
+      <input id="${row.inputControlDecimalID}" class="sickPercentDecimals" type="text" inputmode="numeric" maxlength="2" />
+    </div>
+    <div class="sickness-label">${row.conheader}</div>
+    <div class="sickness-contract-line">${row.conInfo}</div>
+  </div>`;
+}
+
+function userDefinedField(field: UserDefinedFieldData): SafeHtml {
+  const control = field.dropdown
+    ? html`<select id="${field.inputControlID}" name="${field.inputControlID}">${optionList(field.dropdown.options)}</select>`
+    : field.datepicker
+      ? html`<div class="datePicker sickness-date-field">
+          <input id="${field.inputControlID}" name="${field.inputControlID}" readonly />
+          <span class="ui-icon sickness-calendar" aria-hidden="true"></span>
+        </div>`
+      : field.textbox?.number
+        ? html`<input id="${field.inputControlID}" name="${field.inputControlID}" type="text" inputmode="decimal" class="udf-number-fields" />`
+        : html`<input id="${field.inputControlID}" name="${field.inputControlID}" type="text" maxlength="254" />`;
+  return html`<div class="ui-field">
+    <label for="${field.inputControlID}">${field.label}</label>
+    ${control}
+  </div>`;
 }
 
 function optionList(options: readonly OptionData[]): SafeHtml {
@@ -476,7 +533,7 @@ export function sicknessSickDates(data: SickDatesData): SafeHtml {
 
 /** One field page of a sickness report; only the current page's section is set. */
 export function sicknessNewSickDetails(data: NewSickDetailsData): SafeHtml {
-  const { section1, section2, section4 } = data.sections;
+  const { section1, section2, section3, section4, section5 } = data.sections;
   return html`<div class="sickness-form">
     ${when(
       section1,
@@ -495,6 +552,8 @@ export function sicknessNewSickDetails(data: NewSickDetailsData): SafeHtml {
         (group) => html`<div class="sickness-field-group">${each(group, listField)}</div>`,
       ),
     )}
+    ${when(section3, () => each(section3?.contracts ?? [], partialSickRow))}
+    ${when(section5, () => each(section5?.UDFStrings ?? [], userDefinedField))}
     ${when(
       section4,
       () => html`${when(

@@ -221,3 +221,144 @@ describe('page 1: definition and process', () => {
     expect(fake.userData.get('NewSickData')).toBe(report);
   });
 });
+
+describe('page 3: partial sickness', () => {
+  const contracts = {
+    contractdetails: [
+      { contractID: 2, subContractID: 0, dateFrom: '2020-01-01T00:00:00', dateTo: noEnd },
+      { contractID: 2, subContractID: 1, dateFrom: '2023-06-01T00:00:00', dateTo: noEnd },
+    ],
+  };
+
+  async function openPartial(report: NewSick, language = 'en') {
+    await open('3', [], report, {
+      ...contracts,
+      sickdefsdefault: [{ ...definition(10, 'Ziekte'), allowpartialsick: true }],
+    });
+    if (language === 'nl') fake.state.language = 'nl';
+  }
+
+  function setRow(sub: number, whole: string, decimals: string): void {
+    $(`#txtSickPerc2_${sub}`).value = whole;
+    $(`#txtDecSickPerc2_${sub}`).value = decimals;
+  }
+
+  it('shows each contract of the start day at 100 when nothing is stored, with its contract line', async () => {
+    await openPartial(new NewSick({ SickDefID: 10, DateFrom: '2026-03-02T00:00:00' }));
+    expect([$('#txtSickPerc2_0').value, $('#txtDecSickPerc2_0').value]).toEqual(['100', '0']);
+    expect(document.querySelector('.ui-page-active .sickness-contract-line')?.textContent).toBe(
+      '2.0, 01 Jan 2020 - Present',
+    );
+  });
+
+  it.each([
+    ['100 and 01', ['100', '01'], ['0', '0'], 'The Sick Percent value must be between 0 and 100.'],
+    [
+      'decimals of 100',
+      ['50', '100'],
+      ['0', '0'],
+      'The Sick Percent value must be between 0 and 100.',
+    ],
+    ['0 and 50', ['0', '50'], ['0', '0'], undefined],
+    [
+      'all zero',
+      ['0', '0'],
+      ['0', '0'],
+      'At least one sick percent value must be greater than zero.',
+    ],
+    [
+      'an empty new row',
+      ['50', '00'],
+      ['', '00'],
+      'Please enter a numeric value for Sick Percent.',
+    ],
+    [
+      'a fraction in the whole',
+      ['50.5', '00'],
+      ['0', '0'],
+      'Please enter a numeric value for Sick Percent.',
+    ],
+  ])('checks rows of %s', async (_case, first, second, message) => {
+    await openPartial(new NewSick({ SickDefID: 10, DateFrom: '2026-03-02T00:00:00' }));
+    setRow(0, first[0] ?? '', first[1] ?? '');
+    setRow(1, second[0] ?? '', second[1] ?? '');
+    save();
+    expect(alerts()).toEqual(message ? [message] : []);
+  });
+
+  it('splits a whole typed with a comma on leaving the field, and saves the share as text', async () => {
+    await openPartial(
+      new NewSick({
+        SickDefID: 10,
+        DateFrom: '2026-03-02T00:00:00',
+        PartialSick: [{ ContractID: '2', SubContractID: '0', PercentSick: '50.00' }],
+      }),
+    );
+    expect([$('#txtSickPerc2_0').value, $('#txtDecSickPerc2_0').value]).toEqual(['50', '00']);
+    $('#txtSickPerc2_1').value = '50,5';
+    $('#txtSickPerc2_1').dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect([$('#txtSickPerc2_1').value, $('#txtDecSickPerc2_1').value]).toEqual(['50', '50']);
+    save();
+    expect(store.newSick?.PartialSick).toEqual([
+      { ContractID: '2', SubContractID: '0', PercentSick: '50.00' },
+      { ContractID: '2', SubContractID: '1', PercentSick: '50.50' },
+    ]);
+  });
+
+  it('has no rows and refuses Save when the definition does not allow partial sickness', async () => {
+    await open('3', [], new NewSick({ SickDefID: 10 }), contracts);
+    expect(document.querySelectorAll('.ui-page-active .sickPercent')).toHaveLength(0);
+    save();
+    expect(alerts()).toEqual(['At least one sick percent value must be greater than zero.']);
+  });
+});
+
+describe('page 5: further details', () => {
+  const fields = [
+    field('udfnumber1', true, { labelvalue: 'Km' }),
+    field('udfstring1', false, { labelvalue: 'Kenteken' }),
+    field('udfdate1', false, { labelvalue: 'Gemeld' }),
+    field('udfstring2', true, { labelvalue: 'Lijst', cmbtlist: true }),
+  ];
+
+  it.each([
+    ['"1,5"', '1,5', 'Please enter a numeric value for Km.'],
+    [
+      'an empty required number',
+      '',
+      'Km is a mandatory field. Please enter a numeric value for Km.',
+    ],
+    ['"1.5"', '1.5', undefined],
+  ])('checks a number of %s', async (_case, value, message) => {
+    await open('5', fields, new NewSick({ SickDefID: 10 }));
+    $('#UDFNumber1').value = value;
+    save();
+    expect(alerts()).toEqual(message ? [message] : []);
+  });
+
+  it('cuts a number of 20 characters to 19 before the next key', async () => {
+    await open('5', fields, new NewSick({ SickDefID: 10 }));
+    $('#UDFNumber1').value = '12345678901234567890';
+    $('#UDFNumber1').dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: '1' }));
+    expect($('#UDFNumber1').value).toHaveLength(19);
+  });
+
+  it('shows a stored number as saved and keeps a date saved twice', async () => {
+    await open(
+      '5',
+      fields,
+      new NewSick({ SickDefID: 10, UDFNumber1: '1.5', UDFDate1: new Date(2026, 2, 1) }),
+    );
+    expect($('#UDFNumber1').value).toBe('1.5');
+    save();
+    expect(store.newSick).toMatchObject({
+      UDFNumber1: '1.5',
+      UDFDate1: '2026-03-01T00:00:00',
+      UDFString2: undefined,
+    });
+    const view = new ReportSickDetailsView({ core: fake.core, model: store });
+    await view.show('5');
+    save();
+    expect(store.newSick?.UDFDate1).toBe('2026-03-01T00:00:00');
+  });
+});

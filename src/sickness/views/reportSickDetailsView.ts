@@ -1,14 +1,29 @@
 // The field pages of a sickness report: page 1 the definition and process,
-// page 2 the occupational-health codes, page 4 the accident. Each shows only
+// page 2 the occupational-health codes, page 3 the partial sickness per
+// contract, page 4 the accident, page 5 the user-defined fields. Each shows only
 // the fields the report's definition has, presets them from the report or
 // the definition's defaults, and on Save checks the page, writes it into the
 // report, stores the report and returns to the hub.
-import { ScreenView, type EventTable, type HeaderRecord } from '../../core/public.ts';
+import {
+  ScreenView,
+  wireDatePattern,
+  type EmpContract,
+  type EventTable,
+  type HeaderRecord,
+} from '../../core/public.ts';
+import { formatDate, formatNumber } from '../../platform/culture.ts';
 import { sameId, type EmpSick } from '../models/empSick.ts';
-import type { NewSick } from '../models/newSick.ts';
+import type { NewSick, PartialSickEntry } from '../models/newSick.ts';
 import type { SickDef, SickDefField } from '../models/sickDefs.ts';
 import type { SicknessCore } from '../sicknessCore.ts';
-import type { ListFieldData, NewSickDetailsData, OptionData } from '../templates.ts';
+import { isRealDate, wireDate } from '../models/wire.ts';
+import type {
+  ListFieldData,
+  NewSickDetailsData,
+  OptionData,
+  PartialSickRowData,
+  UserDefinedFieldData,
+} from '../templates.ts';
 
 export interface ReportSickDetailsViewOptions {
   core: SicknessCore;
@@ -117,6 +132,31 @@ const arboLists: readonly ArboList[] = [
   },
 ];
 
+type UserDefinedProperty =
+  | 'UDFString1'
+  | 'UDFString2'
+  | 'UDFString3'
+  | 'UDFString4'
+  | 'UDFNumber1'
+  | 'UDFNumber2'
+  | 'UDFDate1'
+  | 'UDFDate2';
+
+const userDefinedProperties: Record<string, UserDefinedProperty> = {
+  udfstring1: 'UDFString1',
+  udfstring2: 'UDFString2',
+  udfstring3: 'UDFString3',
+  udfstring4: 'UDFString4',
+  udfnumber1: 'UDFNumber1',
+  udfnumber2: 'UDFNumber2',
+  udfdate1: 'UDFDate1',
+  udfdate2: 'UDFDate2',
+};
+
+const numberPattern = /^-?\d+(\.\d+)?$/;
+const firstOf1900 = new Date(1900, 0, 1).getTime();
+const endOf9999 = new Date(10000, 0, 1).getTime();
+
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -164,6 +204,8 @@ export class ReportSickDetailsView extends ScreenView<EmpSick, SicknessCore> {
       'change #drpSickDef': () => this.changedSickDef(),
       'focusout #drpSickDef': () => this.changedSickDef(),
       'change #chkAccident': () => this.changedAccident(),
+      'keydown .udf-number-fields': (_event, element) => this.limitCharacters(element),
+      'focusout .sickPercent': (_event, element) => this.changedSickPercent(element),
     };
   }
 
@@ -215,11 +257,15 @@ export class ReportSickDetailsView extends ScreenView<EmpSick, SicknessCore> {
     const data: NewSickDetailsData = { sections: {} };
     if (this.page === 1) data.sections.section1 = this.section1(report);
     if (this.page === 2) data.sections.section2 = { groups: this.section2Groups() };
+    if (this.page === 3) data.sections.section3 = { contracts: this.partialRows(report) };
     if (this.page === 4 && this.fieldOf('isaccident')) data.sections.section4 = this.section4();
+    if (this.page === 5) data.sections.section5 = { UDFStrings: this.userDefinedRows() };
     this.fill(this.contentPart, 'sickness.newSickDetails', data);
     if (this.page === 1) this.presetPage1(report);
     if (this.page === 2) this.presetPage2(report);
+    if (this.page === 3) this.presetPage3(report);
     if (this.page === 4) this.presetPage4(report);
+    if (this.page === 5) this.presetPage5(report);
   }
 
   private processOptions(id: unknown): OptionData[] {
@@ -365,6 +411,165 @@ export class ReportSickDetailsView extends ScreenView<EmpSick, SicknessCore> {
     if (section) section.hidden = !this.input('#chkAccident')?.checked;
   }
 
+  /** The contracts that share in the sickness on its start day; none unless the definition allows it. */
+  private partialContracts(report: NewSick): EmpContract[] {
+    if (!this.definitionOf(this.definitionID)?.AllowPartialSick) return [];
+    return this.model.getContractsForPartialSick(report.DateFrom ?? new Date());
+  }
+
+  private partialRows(report: NewSick): PartialSickRowData[] {
+    const separator = formatNumber(100, 2, this.core.language()).slice(-3, -2);
+    return this.partialContracts(report).map((contract) => {
+      const key = `${text(contract.get('contractID'))}_${text(contract.get('subContractID'))}`;
+      const from = wireDate(contract.get('dateFrom'));
+      const to = wireDate(contract.get('dateTo'));
+      const fromText = from ? this.core.getDateAsLocalizedStr(from) : '';
+      const toText = isRealDate(to) ? this.core.getDateAsLocalizedStr(to) : this.text('SICK:106');
+      return {
+        header: this.text(window.innerWidth <= 335 ? 'SICK:133' : 'SICK:105'),
+        conheader: this.text('SICK:37'),
+        inputControlID: `txtSickPerc${key}`,
+        inputControlDecimalID: `txtDecSickPerc${key}`,
+        conInfo: `${text(contract.get('contractID'))}.${text(contract.get('subContractID'))}, ${fromText} - ${toText}`,
+        decimalSeparator: separator,
+      };
+    });
+  }
+
+  private presetPage3(report: NewSick): void {
+    for (const whole of this.$all('.sickPercent')) {
+      const key = whole.id.slice('txtSickPerc'.length);
+      const decimals = this.input(`#txtDecSickPerc${key}`);
+      if (!(whole instanceof HTMLInputElement) || !decimals) continue;
+      if (report.PartialSick.length === 0) {
+        whole.value = '100';
+        decimals.value = '0';
+        continue;
+      }
+      const stored = report.PartialSick.find(
+        (entry) => `${text(entry.ContractID)}_${text(entry.SubContractID)}` === key,
+      );
+      const percent = text(stored?.PercentSick);
+      if (!stored) {
+        whole.value = '';
+        decimals.value = '00';
+      } else if (percent.includes('.')) {
+        [whole.value = '', decimals.value = ''] = percent.split('.');
+      } else {
+        whole.value = String(Math.trunc(Number(percent)) || 0);
+        decimals.value = '0';
+      }
+    }
+  }
+
+  /** A whole percentage typed with a decimal mark is split there: "50,5" gives 50 and 50. */
+  changedSickPercent(element: HTMLElement): void {
+    if (!(element instanceof HTMLInputElement)) return;
+    const mark = element.value.search(/[.,]/);
+    if (mark < 0) return;
+    const decimals = this.input(`#txtDecSickPerc${element.id.slice('txtSickPerc'.length)}`);
+    const rest = element.value.slice(mark + 1);
+    element.value = element.value.slice(0, mark);
+    if (decimals) decimals.value = rest.padEnd(2, '0').slice(0, 2);
+  }
+
+  private userDefinedRows(): UserDefinedFieldData[] {
+    return this.model.sickdeffields
+      .getSickDefFieldsForSection(this.definitionID, 'udf')
+      .map((field) => {
+        const name = String(field.FieldName);
+        const id = userDefinedProperties[name] ?? name;
+        const row: UserDefinedFieldData = {
+          label: (field.LabelValue ?? name) + (field.Required ? ' *' : ''),
+          inputControlID: id,
+        };
+        if (field.CMBTList) row.dropdown = { options: this.codeOptions(name, field) };
+        else if (name.startsWith('udfdate')) row.datepicker = true;
+        else row.textbox = { number: name.startsWith('udfnumber') };
+        return row;
+      });
+  }
+
+  private presetPage5(report: NewSick): void {
+    for (const field of this.model.sickdeffields.getSickDefFieldsForSection(
+      this.definitionID,
+      'udf',
+    )) {
+      const property = userDefinedProperties[String(field.FieldName)];
+      if (!property) continue;
+      const held = report[property];
+      const value = held !== undefined && held !== '' ? held : field.DefaultValue;
+      if (value === undefined || value === null || value === '') continue;
+      const control = this.$(`#${property}`);
+      if (control instanceof HTMLSelectElement) {
+        this.select(`#${property}`, text(value));
+      } else if (control instanceof HTMLInputElement && control.closest('.datePicker')) {
+        const date = value instanceof Date ? value : wireDate(value);
+        this.core.setDatePickerValue(control, date ?? text(value));
+      } else if (control instanceof HTMLInputElement) {
+        // A number shows as the text it was saved as, so an untouched page saves the same.
+        control.value = text(value);
+      }
+    }
+  }
+
+  /** A free number field holds 20 characters at most. */
+  limitCharacters(element: HTMLElement): void {
+    if (element instanceof HTMLInputElement && element.value.length >= 20) {
+      element.value = element.value.slice(0, 19);
+    }
+  }
+
+  private checkPage3(): string | undefined {
+    let sick = false;
+    for (const whole of this.$all('.sickPercent')) {
+      const decimals = this.input(`#txtDecSickPerc${whole.id.slice('txtSickPerc'.length)}`);
+      const wholeText = whole instanceof HTMLInputElement ? whole.value.trim() : '';
+      const decimalsText = decimals?.value.trim() ?? '';
+      // Both parts are whole numbers, the decimals 0 to 99 like their field.
+      if (!/^\d+$/.test(wholeText) || !/^\d+$/.test(decimalsText)) {
+        return `${this.text('SICK:107')} ${this.text('SICK:105')}.`;
+      }
+      const wholeNumber = Number(wholeText);
+      const decimalsNumber = Number(decimalsText);
+      if (wholeNumber > 100 || decimalsNumber > 99 || (wholeNumber === 100 && decimalsNumber > 0)) {
+        return this.text('SICK:109');
+      }
+      if (wholeNumber > 0 || decimalsNumber > 0) sick = true;
+    }
+    return sick ? undefined : this.text('SICK:108');
+  }
+
+  private checkPage5(): string | undefined {
+    for (const field of this.model.sickdeffields.getSickDefFieldsForSection(
+      this.definitionID,
+      'udf',
+    )) {
+      const name = String(field.FieldName);
+      const property = userDefinedProperties[name];
+      const control = property ? this.$(`#${property}`) : null;
+      if (!(control instanceof HTMLInputElement)) continue;
+      const label = field.LabelValue ?? name;
+      const value = control.value.trim();
+      const mandatory = `${label} ${this.text('SICK:110')}`;
+      const numeric = `${this.text('SICK:107')} ${label}.`;
+      if (control.closest('.datePicker')) {
+        if (field.Required && value === '') return mandatory;
+        const date = this.core.getDatePickerValue(control);
+        if (date && (date.getTime() < firstOf1900 || date.getTime() >= endOf9999)) {
+          return `${this.text('SICK:112')} ${label}.`;
+        }
+      } else if (name.startsWith('udfnumber')) {
+        if (field.Required && value === '') return `${mandatory} ${numeric}`;
+        if (value !== '' && !(numberPattern.test(value) && Number.isFinite(Number(value))))
+          return numeric;
+      } else if (field.Required && value === '') {
+        return mandatory;
+      }
+    }
+    return undefined;
+  }
+
   protected override handleAction(hash: string): boolean {
     if (hash !== '#Save') return false;
     const report = this.report;
@@ -400,6 +605,8 @@ export class ReportSickDetailsView extends ScreenView<EmpSick, SicknessCore> {
         }
       }
     }
+    if (this.page === 3) return this.checkPage3();
+    if (this.page === 5) return this.checkPage5();
     if (this.page === 4 && this.input('#chkAccident')?.checked) {
       let failure: string | undefined;
       if (
@@ -452,8 +659,41 @@ export class ReportSickDetailsView extends ScreenView<EmpSick, SicknessCore> {
       const atWork = this.input('#chkAccidentAtWork');
       saved.AccidentAtWork = ticked && atWork ? atWork.checked : undefined;
     }
+    if (this.page === 3) saved.PartialSick = this.partialEntries();
+    if (this.page === 5) this.saveUserDefined(saved);
     this.model.newSick = saved;
     this.model.saveNewSickDetails(saved);
+  }
+
+  /** One share per row: the ids read back from the row, the whole and its decimals as text. */
+  private partialEntries(): PartialSickEntry[] {
+    return this.$all('.sickPercent').map((whole) => {
+      const key = whole.id.slice('txtSickPerc'.length);
+      const [contractID = '', subContractID = ''] = key.split('_');
+      const decimals = this.input(`#txtDecSickPerc${key}`)?.value ?? '';
+      const wholeText = whole instanceof HTMLInputElement ? whole.value : '';
+      return {
+        ContractID: contractID,
+        SubContractID: subContractID,
+        PercentSick: decimals !== '' ? `${wholeText}.${decimals}` : wholeText,
+      };
+    });
+  }
+
+  private saveUserDefined(report: NewSick): void {
+    for (const property of Object.values(userDefinedProperties)) {
+      const control = this.$(`#${property}`);
+      if (control instanceof HTMLSelectElement) {
+        report[property] = this.value(`#${property}`) || undefined;
+      } else if (control instanceof HTMLInputElement && control.closest('.datePicker')) {
+        const date = this.core.getDatePickerValue(control);
+        report[property] = date ? formatDate(date, wireDatePattern) : undefined;
+      } else if (control instanceof HTMLInputElement) {
+        report[property] = control.value === '' ? undefined : control.value;
+      } else {
+        report[property] = undefined;
+      }
+    }
   }
 
   /** A list's value; a list without a selection has none. */
