@@ -159,6 +159,9 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
   const selectedEmpKey = createSelectedEmpKey(null);
   let photo: PhotoHolder | null = null;
   let screens: CoreScreens | null = null;
+  // Moves on at every clearing of the stored user data: the requests made
+  // before belong to a session that has ended, and their answers are dropped.
+  let sessionGeneration = 0;
 
   const getConfig = () => configStore.getConfig();
   const texts = createTextLookup(() => getConfig().language);
@@ -241,11 +244,13 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
   }
 
   function clearUserData(): void {
+    sessionGeneration += 1;
     userData.clear();
     local.setItem(PREVIOUS_LOGIN_KEY, '');
   }
 
   function clearAllStoredUserData(): void {
+    sessionGeneration += 1;
     session.reset();
     userData.clear();
     protectedStore.removeItem(LOGIN_PIN_KEY);
@@ -281,12 +286,13 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     clearDataFolder: () => void device.clearDataFolder(),
     blockInput,
     unblockInput,
+    sessionGeneration: () => sessionGeneration,
   });
 
   queue = createRequestQueue({
     local,
     protectedStore,
-    callServer: protocol.callServer,
+    callServer: protocol.callServerDetached,
     getConfig,
     currentPin: () => session.pin,
     selectedEmpKey: () => keyFields(selectedEmpKey),

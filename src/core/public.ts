@@ -22,6 +22,7 @@ export type {
   UserDataValue,
   ViewLayouts,
 } from './services.ts';
+export type { SaveOutcome } from './device.ts';
 export type { User, UserAttributes, Employee, Company } from './records.ts';
 // The contracts of an employee, with their defaults for missing keys.
 export { EmpContract, EmpContractCollection, type EmpContractAttributes } from './records.ts';
@@ -61,6 +62,8 @@ export {
   type RoutedScreen,
 } from './lazyScreens.ts';
 
+// The workflow module's task list, as `toDoList` of the services object.
+export type { TaskClaimAnswer, ToDoListContract, ToDoTask } from './toDoList.ts';
 // The employee search, for the module that offers it: its model, its screen
 // (which the core's route "SearchEmployee" shows) and the pick it hands over.
 export { SearchEmployee, type SearchCore } from './search/searchEmployee.ts';
