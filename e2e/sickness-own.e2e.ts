@@ -38,14 +38,26 @@ async function save(where: Locator): Promise<void> {
   await where.locator('[data-hash="#Save"]').click();
 }
 
-/** Opens the picker of a date field and takes the day it shows, or another year. */
-async function pickDate(page: Page, field: Locator, year?: number): Promise<void> {
+/** Opens the picker of a date field and takes the day it shows, or the day given. */
+async function pickDate(page: Page, field: Locator, day?: Date): Promise<void> {
   await field.click();
   const picker = page.getByRole('dialog');
   await expect(picker).toBeVisible();
-  if (year !== undefined) await picker.locator('select').nth(2).selectOption(String(year));
+  if (day !== undefined) {
+    const [days, months, years] = [0, 1, 2].map((index) => picker.locator('select').nth(index));
+    await years.selectOption(String(day.getFullYear()));
+    await months.selectOption(String(day.getMonth()));
+    await days.selectOption(String(day.getDate()));
+  }
   await picker.getByRole('button').first().click();
   await expect(picker).toBeHidden();
+}
+
+/** The first Monday of next year: a working day of anna's roster, in the future. */
+function mondayNextYear(): Date {
+  const day = new Date(new Date().getFullYear() + 1, 0, 1);
+  while (day.getDay() !== 1) day.setDate(day.getDate() + 1);
+  return day;
 }
 
 async function reportRecovered(page: Page, name: string, id: string): Promise<string> {
@@ -91,7 +103,7 @@ test('anna ends her sickness yesterday, reports herself sick, then recovered tod
   await pickDate(page, dates.locator('#dpFrom'));
   await expect(dates.locator('#dpFrom')).toHaveValue(today);
   const nextYear = new Date().getFullYear() + 1;
-  await pickDate(page, dates.locator('#dpExpEnd'), nextYear);
+  await pickDate(page, dates.locator('#dpExpEnd'), new Date(nextYear, 0, 15));
   await expect(dates.locator('#dpExpEnd')).toHaveValue(new RegExp(`-${nextYear}$`));
   await save(dates);
 
@@ -161,8 +173,18 @@ test('mark picks anna, reports her recovered and sick from next year, and goes b
   // A start in the future is asked about: No stays on the dates page, Yes goes on.
   await hub.locator('#rowDates').click();
   const dates = page.locator('#pg_sick_dates.ui-page-active');
-  const nextYear = new Date().getFullYear() + 1;
-  await pickDate(page, dates.locator('#dpFrom'), nextYear);
+  const monday = mondayNextYear();
+  const nextYear = monday.getFullYear();
+  await pickDate(page, dates.locator('#dpFrom'), monday);
+  // On a working day of her time roster the part of the day asks for a start time.
+  await dates.locator('#chkPartDay').check();
+  await expect(dates.locator('#timeStart')).toHaveValue('08:30');
+  await dates.locator('#timeStart').click();
+  const clock = page.getByRole('dialog');
+  await clock.locator('select').nth(0).selectOption('10');
+  await clock.locator('select').nth(1).selectOption('15');
+  await clock.getByRole('button').first().click();
+  await expect(dates.locator('#timeStart')).toHaveValue('10:15');
   await save(dates);
   const question = page.getByRole('alertdialog');
   await expect(question).toHaveAccessibleDescription(
@@ -192,7 +214,8 @@ test('mark picks anna, reports her recovered and sick from next year, and goes b
   }
   expect(report?.data).toMatchObject({
     SickDefID: '9',
-    DateFrom: expect.stringMatching(new RegExp(`^${nextYear}-`)),
+    DateFrom: expect.stringMatching(new RegExp(`^${nextYear}-01-0\\dT00:00:00$`)),
+    TimeFrom: '10:15',
   });
 
   await upcoming.locator('[data-hash="#ResetEmployee"]').click();
