@@ -154,3 +154,113 @@ describe('"leave" "cancelleaverequest"', () => {
     expect(reply.json.currentStatus).toBeUndefined();
   });
 });
+
+describe('"leave" "getrequestcost" and "submitleaverequest"', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const two = (value: number) => String(value).padStart(2, '0');
+  const wire = (date: Date) =>
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T00:00:00`;
+  const addDays = (date: Date, days: number) =>
+    new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+  const today = new Date();
+  const nextMonday = addDays(today, (8 - today.getDay()) % 7 || 7);
+  // Two weeks and a bit must fit in the current leave year: anna's ends on
+  // 31 December, mark's sub-contract's on 31 March; one of them has room.
+  const annaHasRoom = addDays(nextMonday, 12) <= new Date(today.getFullYear(), 11, 31);
+  const who: {
+    user: typeof anna;
+    key: Record<string, string>;
+    leaveDefID: string;
+    name: string;
+    approver: string;
+  } = annaHasRoom
+    ? { user: anna, key: {}, leaveDefID: '1', name: 'Anna de Vries', approver: 'Mark Bakker' }
+    : {
+        user: mark,
+        key: { employeeID: '1002', contractID: '2', subContractID: '1' },
+        leaveDefID: '21',
+        name: 'Mark Bakker',
+        approver: '',
+      };
+  const ask = (fields: Record<string, string>) => ({
+    ...who.key,
+    leaveDefID: who.leaveDefID,
+    ...fields,
+  });
+
+  it.each([
+    ['Monday to Wednesday', 0, 2, 'false', 3],
+    ['Monday to Wednesday ending at noon', 0, 2, 'true', 2.5],
+    ['a Saturday and Sunday', 5, 6, 'false', 0],
+  ])('costs %s %s days', async (_case, from, to, halfDayEnd, days) => {
+    const reply = await server.call(
+      who.user,
+      'leave',
+      'getrequestcost',
+      ask({
+        dateFrom: wire(addDays(nextMonday, from)),
+        dateTo: wire(addDays(nextMonday, to)),
+        halfDayStart: 'false',
+        halfDayEnd,
+      }),
+    );
+    expect(reply.json.duration).toBe(days);
+    expect(typeof reply.json.newBal).toBe('number');
+  });
+
+  it('books a request over two calendar weeks as a group of two, waiting for approval', async () => {
+    const reply = await server.call(
+      who.user,
+      'leave',
+      'submitleaverequest',
+      ask({
+        dateFrom: wire(nextMonday),
+        dateTo: wire(addDays(nextMonday, 8)),
+        halfDayStart: 'false',
+        halfDayEnd: 'false',
+        note: 'Twee weken <weg>',
+      }),
+    );
+    expect(reply.json).toMatchObject({
+      currentStatus: 'WAITAPR',
+      leaveUnits: 5,
+      leaveUnitHours: 40,
+      submittedBy: who.name,
+      approver: who.approver,
+      note: 'Twee weken <weg>',
+      nrAdditionalRequests: 1,
+      BookGroupleaveUnits: 7,
+      BookGroupDateFrom: wire(nextMonday),
+      BookGroupDateTo: wire(addDays(nextMonday, 8)),
+    });
+    const [further] = reply.json.AdditionalRequests as Wire[];
+    expect(further).toMatchObject({ leaveUnits: 2, EmpBookGrpID: reply.json.EmpBookGrpID });
+    expect(further.leaveReqID).not.toBe(reply.json.leaveReqID);
+    const data = await server.call(who.user, 'leave', 'getleavedata', who.key);
+    const ids = (data.json.requests as Wire[]).map((request) => request.leaveReqID);
+    expect(ids).toContain(reply.json.leaveReqID);
+  });
+
+  it.each([
+    ['a type not assigned on the first day', { leaveDefID: '5' }],
+    ['no dates', { dateFrom: '', dateTo: '' }],
+    ['a type that is no number', { leaveDefID: 'x' }],
+    [
+      'days of the next leave year',
+      { dateFrom: wire(addDays(today, 400)), dateTo: wire(addDays(today, 401)) },
+    ],
+  ])('refuses %s', async (_case, fields) => {
+    const reply = await server.call(anna, 'leave', 'submitleaverequest', {
+      leaveDefID: '1',
+      dateFrom: wire(nextMonday),
+      dateTo: wire(nextMonday),
+      ...fields,
+    });
+    expect(typeof reply.json.returnError).toBe('string');
+  });
+});

@@ -5,7 +5,16 @@ import { errorAnswer, jsonAnswer } from '../answers.ts';
 import type { ContractLeave } from '../demoData.ts';
 import { fieldText } from '../form.ts';
 import { resolveEmployeeKey } from './employeeKey.ts';
-import { resolveDate, resolveDates } from './leaveDates.ts';
+import { leaveYearStart, resolveDate, resolveDates } from './leaveDates.ts';
+import {
+  costOf,
+  definitionAt,
+  endBalance,
+  isAssigned,
+  readAsk,
+  weeksOf,
+  wireText,
+} from './leaveRequests.ts';
 import { moduleOf, type OperationContext } from './serverModule.ts';
 
 /** The leave of the contract the request is about; only the user's own. */
@@ -116,4 +125,126 @@ function cancelleaverequest(context: OperationContext) {
   }
 }
 
-export const leaveModule = moduleOf('leave', { getleavedata, cancelleaverequest });
+/** The first and last day of the contract's leave year that holds today. */
+function currentLeaveYear(leave: ContractLeave): { start: Date; end: Date } {
+  const today = new Date();
+  const month = leave.leaveYearStartMonth ?? 1;
+  const year = leaveYearStart(today, month);
+  return { start: new Date(year, month - 1, 1), end: new Date(year + 1, month - 1, 0) };
+}
+
+/** The ask and its type, or the refusal the user is shown. */
+function askWithType(context: OperationContext) {
+  const resolution = contractLeave(context);
+  if ('refused' in resolution) return resolution;
+  const { leave } = resolution.found;
+  const ask = readAsk(context.form);
+  if (typeof ask === 'string') return { refused: errorAnswer(ask) };
+  const definition = leave ? definitionAt(leave, ask.leaveDefID, ask.dateFrom) : undefined;
+  if (!leave || !definition || !isAssigned(leave, ask.leaveDefID, ask.dateFrom)) {
+    return { refused: errorAnswer('Deze verlofsoort is op de begindatum niet aan u toegekend.') };
+  }
+  return { found: { ...resolution.found, leave, ask, definition } };
+}
+
+function getrequestcost(context: OperationContext) {
+  const resolution = askWithType(context);
+  if ('refused' in resolution) return resolution.refused;
+  const { leave, ask, definition } = resolution.found;
+  const unit = String(definition.entitleUnitType);
+  const cost = costOf(ask, ask.dateFrom, ask.dateTo, unit, leave.rostertype);
+  const year = currentLeaveYear(leave);
+  const balance = endBalance(leave, definition, year.start, year.end);
+  return jsonAnswer({
+    duration: cost.units,
+    newBal: Math.round((balance - cost.units) * 10000) / 10000,
+  });
+}
+
+/** The name of the employee's manager: the user whose team holds the employee. */
+function managerOf(context: OperationContext, employeeID: number): string {
+  const manager = context.services.store.data.users.find((user) => user.team.includes(employeeID));
+  return manager?.userFullName ?? '';
+}
+
+function nextNumber(values: unknown[], floor: number): number {
+  return Math.max(floor, ...values.filter((value) => typeof value === 'number')) + 1;
+}
+
+/**
+ * Books a new request waiting for approval, one request a calendar week;
+ * only a type assigned on the first day and days within the current leave
+ * year are accepted.
+ */
+function submitleaverequest(context: OperationContext) {
+  const resolution = askWithType(context);
+  if ('refused' in resolution) return resolution.refused;
+  const { leave, ask, definition, employee } = resolution.found;
+  const year = currentLeaveYear(leave);
+  if (ask.dateFrom < year.start || ask.dateTo > new Date(year.end.getTime() + 86_399_000)) {
+    return errorAnswer('De aanvraag valt buiten het lopende verlofjaar.');
+  }
+  const unit = String(definition.entitleUnitType);
+  const weeks = weeksOf(ask)
+    .map((week) => ({ ...week, cost: costOf(ask, week.from, week.to, unit, leave.rostertype) }))
+    .filter((week, _index, all) => week.cost.units > 0 || all.length === 1);
+  const grouped = weeks.length > 1;
+  const group = grouped
+    ? nextNumber(
+        leave.requests.map((r) => r.EmpBookGrpID),
+        900,
+      )
+    : 0;
+  const total = weeks.reduce((sum, week) => sum + Math.round(week.cost.units * 10000), 0) / 10000;
+  let leaveReqID = nextNumber(
+    leave.requests.map((request) => request.leaveReqID),
+    5000,
+  );
+  const note = fieldText(context.form, 'note').slice(0, 500);
+  const created = weeks.map((week) => {
+    const record: Record<string, unknown> = {
+      leaveDefID: ask.leaveDefID,
+      leaveReqID: leaveReqID++,
+      dateFrom: wireText(week.from),
+      dateTo: wireText(week.to),
+      currentStatus: 'WAITAPR',
+      dateRequested: wireText(new Date()),
+      note,
+      leaveUnits: week.cost.units,
+      leaveUnitHours: week.cost.hours,
+      submittedBy: employee.empName,
+      approver: managerOf(context, employee.employeeID),
+      EmpBookGrpID: group,
+      isHalfDayStart: ask.halfDayStart,
+      isHalfDayEnd: ask.halfDayEnd,
+      hoursStart: ask.hoursStart,
+      hoursEnd: ask.hoursEnd,
+      timeStart: ask.timeStart,
+      timeEnd: ask.timeEnd,
+    };
+    if (grouped) {
+      Object.assign(record, {
+        BookGroupID: group,
+        BookGroupleaveUnits: total,
+        BookGroupDateFrom: wireText(ask.dateFrom),
+        BookGroupDateTo: wireText(ask.dateTo),
+      });
+    }
+    return record;
+  });
+  leave.requests.push(...created);
+  const [first, ...further] = created;
+  return jsonAnswer({
+    ...first,
+    nrAdditionalRequests: further.length,
+    AdditionalRequests: further,
+    messages: 'De verlofaanvraag is ingediend.',
+  });
+}
+
+export const leaveModule = moduleOf('leave', {
+  getleavedata,
+  getrequestcost,
+  submitleaverequest,
+  cancelleaverequest,
+});

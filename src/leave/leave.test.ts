@@ -42,6 +42,9 @@ describe('leave module', () => {
     expect([...routes.keys()]).toEqual([
       'LeaveMain&:inReverse',
       'LeaveBalances',
+      'LeaveAddRequest',
+      'LeaveAddRequest&:parms',
+      'LeaveRequestDates&:parms',
       'LeaveRequest&:parms',
       'LeaveCancelRequest&:parms',
     ]);
@@ -65,7 +68,10 @@ describe('leave module', () => {
   it('opens the main screen from the tile and the balances from their route', async () => {
     const { tile, routes } = started();
     tile();
-    await vi.waitFor(() => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_leave'));
+    // The screens are a chunk of their own; its first import takes a moment.
+    await vi.waitFor(() => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_leave'), {
+      timeout: 5000,
+    });
     routes.get('LeaveBalances')?.();
     await vi.waitFor(() =>
       expect(document.querySelector('.ui-page-active')?.id).toBe('pg_balances'),

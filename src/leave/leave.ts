@@ -38,6 +38,18 @@ export function createLeaveModule(core: LeaveCore): FeatureModule {
         screens.route((views) => views.balancesView),
       );
       core.addRoute(
+        'LeaveAddRequest',
+        screens.route((views) => views.addRequestView),
+      );
+      core.addRoute(
+        'LeaveAddRequest&:parms',
+        screens.route((views) => views.addRequestView),
+      );
+      core.addRoute(
+        'LeaveRequestDates&:parms',
+        screens.route((views) => views.requestDatesView),
+      );
+      core.addRoute(
         'LeaveRequest&:parms',
         screens.route((views) => views.requestView),
       );

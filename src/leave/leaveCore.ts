@@ -19,6 +19,9 @@ export type LeaveCore = CachedStoreCore &
     | 'getDateAsLocalizedStr'
     | 'getErrorText'
     | 'confirmPopup'
+    | 'delegatePlatformSpecificEvents'
+    | 'getDatePickerValue'
+    | 'setDatePickerValue'
     | 'gaTrackEvent'
     | 'globalEvent'
   >;

@@ -4,14 +4,18 @@ import type { LeaveCore } from './leaveCore.ts';
 import './leave.css';
 import type { EmpLeave } from './models/empLeave.ts';
 import './templates.ts';
+import { AddRequestView } from './views/addRequestView.ts';
 import { BalancesView } from './views/balancesView.ts';
 import { CancelRequestView } from './views/cancelRequestView.ts';
 import { MainView } from './views/mainView.ts';
+import { RequestDatesView } from './views/requestDatesView.ts';
 import { RequestView } from './views/requestView.ts';
 
 export interface LeaveScreens {
   mainView: MainView;
   balancesView: BalancesView;
+  addRequestView: AddRequestView;
+  requestDatesView: RequestDatesView;
   requestView: RequestView;
   cancelRequestView: CancelRequestView;
 }
@@ -21,6 +25,8 @@ export function createLeaveScreens(core: LeaveCore, model: EmpLeave): LeaveScree
   return {
     mainView: new MainView({ core, model }),
     balancesView: new BalancesView({ core, model }),
+    addRequestView: new AddRequestView({ core, model }),
+    requestDatesView: new RequestDatesView({ core, model }),
     requestView: new RequestView({ core, model }),
     cancelRequestView: new CancelRequestView({ core, model }),
   };

@@ -140,6 +140,9 @@ export function fakeCore(options: { language?: string } = {}) {
     currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     alertPopup: vi.fn(),
     confirmPopup: vi.fn(),
+    delegatePlatformSpecificEvents: vi.fn(),
+    getDatePickerValue: formats.getDatePickerValue,
+    setDatePickerValue: formats.setDatePickerValue,
     gaTrackEvent: vi.fn(),
     selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,
