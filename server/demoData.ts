@@ -2,7 +2,9 @@
 // JSON files in demo-data/ once, checked, and copied into memory, so that
 // operations that change data work on the copy and a reset brings back the
 // seed. The file names are fixed here; nothing a request says picks a file.
+import { loadExpensesDemo, type ExpensesDemo } from './expensesDemo.ts';
 import { isPinHash } from './pinHash.ts';
+import { readDemoTasks, type DemoTask, type TaskDecision } from './demoTasks.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -110,6 +112,10 @@ export interface DemoData {
   users: DemoUser[];
   employees: Employee[];
   documents: ContractDocuments[];
+  expenses: ExpensesDemo;
+  tasks: DemoTask[];
+  /** Decisions taken on workflow tasks since the start; none in the seed. */
+  taskDecisions: TaskDecision[];
   leave: ContractLeave[];
 }
 
@@ -337,6 +343,14 @@ function checkCrossReferences(data: DemoData): void {
   }
 }
 
+function readExpenses(directory: string): ExpensesDemo {
+  try {
+    return loadExpensesDemo(directory);
+  } catch (error) {
+    throw new DemoDataError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 /** Reads and checks every demo-data file; throws `DemoDataError` naming the first fault. */
 export function loadDemoData(directory: string = defaultDemoDataDirectory): DemoData {
   const settings = record(readJson(directory, 'settings.json'), 'settings.json');
@@ -360,6 +374,9 @@ export function loadDemoData(directory: string = defaultDemoDataDirectory): Demo
     documents: list(readJson(directory, 'payslips.json'), 'payslips.json').map((entry, index) =>
       readContractDocuments(entry, `payslips.json[${index}]`),
     ),
+    expenses: readExpenses(directory),
+    tasks: readDemoTasks(readJson(directory, 'tasks.json')),
+    taskDecisions: [],
     leave: list(readJson(directory, 'leave.json'), 'leave.json').map((entry, index) =>
       readContractLeave(entry, `leave.json[${index}]`),
     ),
