@@ -46,6 +46,7 @@ describe('leave module', () => {
       'LeaveAddRequest&:parms',
       'LeaveRequestDates&:parms',
       'LeaveRequest&:parms',
+      'LeaveApproveRequest&:parms',
       'LeaveCancelRequest&:parms',
     ]);
     expect(test.core.traceOnLevel).toHaveBeenCalledWith(

@@ -54,11 +54,21 @@ export function createLeaveModule(core: LeaveCore): FeatureModule {
         screens.route((views) => views.requestView),
       );
       core.addRoute(
+        'LeaveApproveRequest&:parms',
+        screens.route((views) => views.approveRequestView),
+      );
+      core.addRoute(
         'LeaveCancelRequest&:parms',
         screens.route((views) => views.cancelRequestView),
       );
       core.traceOnLevel(5, 'leave/leave', 'initialize', 'Leave module initialized');
       model.subscribeToCore();
+      model.listenTo(core.globalEvent, '+QDRApproveRequest', (task: unknown) =>
+        model.leaveClaimApproveRequestTask(task),
+      );
+      model.listenTo(core.globalEvent, '+QDRCancelRequest', (task: unknown) =>
+        model.leaveClaimCancelRequestTask(task),
+      );
     },
   };
 }

@@ -24,4 +24,5 @@ export type LeaveCore = CachedStoreCore &
     | 'setDatePickerValue'
     | 'gaTrackEvent'
     | 'globalEvent'
+    | 'toDoList'
   >;

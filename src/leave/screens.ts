@@ -5,6 +5,7 @@ import './leave.css';
 import type { EmpLeave } from './models/empLeave.ts';
 import './templates.ts';
 import { AddRequestView } from './views/addRequestView.ts';
+import { ApproveRequestView } from './views/approveRequestView.ts';
 import { BalancesView } from './views/balancesView.ts';
 import { CancelRequestView } from './views/cancelRequestView.ts';
 import { MainView } from './views/mainView.ts';
@@ -17,6 +18,7 @@ export interface LeaveScreens {
   addRequestView: AddRequestView;
   requestDatesView: RequestDatesView;
   requestView: RequestView;
+  approveRequestView: ApproveRequestView;
   cancelRequestView: CancelRequestView;
 }
 
@@ -28,6 +30,7 @@ export function createLeaveScreens(core: LeaveCore, model: EmpLeave): LeaveScree
     addRequestView: new AddRequestView({ core, model }),
     requestDatesView: new RequestDatesView({ core, model }),
     requestView: new RequestView({ core, model }),
+    approveRequestView: new ApproveRequestView({ core, model }),
     cancelRequestView: new CancelRequestView({ core, model }),
   };
 }

@@ -436,7 +436,81 @@ export function requestDates(data: RequestDatesData): SafeHtml {
     <fieldset class="leave-dates-group">${dateField('dpTo', data.to)}${end}</fieldset>`;
 }
 
+export interface ApproveRequestData {
+  isValid: boolean;
+  validityHeader: string;
+  messagesHeader: string;
+  message: string[];
+  oddNrOfMessages: boolean;
+  empName: string;
+  orgUnitName: string;
+  type: string;
+  leaveDef: string;
+  period: string;
+  starts: string;
+  ends: string;
+  startInfo: string;
+  endInfo: string;
+  note: string;
+  requestNote: string;
+  notePlaceHolder: string;
+  acceptance: string;
+  approve: string;
+  reject: string;
+  taskLater: string;
+}
+
+export function approveRequest(data: ApproveRequestData): SafeHtml {
+  const count = data.message.length;
+  return html`<div
+      class="leave-status-band leave-status-band-${data.isValid ? 'approved' : 'waiting'}"
+      role="status"
+    >
+      ${data.validityHeader}
+    </div>
+    ${when(
+      !data.isValid && count > 0,
+      () =>
+        html`<ul class="leave-messages" aria-label="${data.messagesHeader}">
+          <li class="leave-messages-heading"><b>${data.messagesHeader}</b></li>
+          ${each(
+            data.message,
+            (message, index) =>
+              html`<li class="${(count - 1 - index) % 2 === 0 ? 'leave-message-shaded' : ''}">
+                ${message}
+              </li>`,
+          )}
+        </ul>`,
+    )}
+    <div class="leave-approval-request">
+      <div class="leave-record-name" data-field="empName">${data.empName}</div>
+      <div class="leave-light">${data.orgUnitName}</div>
+      <div data-field="leaveDef">${data.type}: ${data.leaveDef}</div>
+      <div data-field="period">
+        ${data.period}: ${data.starts}
+        ${when(data.startInfo, () => html`<small data-field="startInfo">${data.startInfo}</small>`)}
+        <span aria-hidden="true"> → </span>${data.ends}
+        ${when(data.endInfo, () => html`<small data-field="endInfo">${data.endInfo}</small>`)}
+      </div>
+      ${when(
+        data.requestNote,
+        () => html`<div data-field="requestNote">${data.note}: ${data.requestNote}</div>`,
+      )}
+    </div>
+    <h2 class="leave-section-title">${data.acceptance}</h2>
+    <div class="leave-form-row">
+      <label for="txtNote">${data.note}</label>
+      <input type="text" id="txtNote" name="txtNote" placeholder="${data.notePlaceHolder}" />
+    </div>
+    <div class="leave-decision">
+      <button type="button" class="app-link ui-btn" data-hash="#Reject">${data.reject}</button>
+      <button type="button" class="app-link ui-btn" data-hash="#Approve">${data.approve}</button>
+      <button type="button" class="app-link ui-btn" data-hash="#ToDoMain&Y">${data.taskLater}</button>
+    </div>`;
+}
+
 registerTemplates({
+  'leave.approveRequest': approveRequest,
   'leave.addRequest': addRequest,
   'leave.requestDates': requestDates,
   'leave.request': request,

@@ -213,15 +213,13 @@ describe('new request screen', () => {
     expect(fake.state.overlay).toBeNull();
     (fake.core.alertPopup.mock.calls[0]?.[2] as () => void)();
     tap('#Save');
-    fake
-      .last('submitleaverequest')
-      .answer({
-        leaveDefID: 1,
-        leaveReqID: 77,
-        dateFrom: '2027-03-01T00:00:00',
-        currentStatus: 'WAITAPR',
-        messages: 'ok',
-      });
+    fake.last('submitleaverequest').answer({
+      leaveDefID: 1,
+      leaveReqID: 77,
+      dateFrom: '2027-03-01T00:00:00',
+      currentStatus: 'WAITAPR',
+      messages: 'ok',
+    });
     await settle();
     expect(fake.core.navigateTo).toHaveBeenCalledWith('#LeaveMain&Y');
     expect(model.requests.getRequest(77)).toBeDefined();
