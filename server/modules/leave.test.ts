@@ -251,8 +251,12 @@ describe('"leave" "getrequestcost" and "submitleaverequest"', () => {
     ['no dates', { dateFrom: '', dateTo: '' }],
     ['a type that is no number', { leaveDefID: 'x' }],
     [
-      'days of the next leave year',
-      { dateFrom: wire(addDays(today, 400)), dateTo: wire(addDays(today, 401)) },
+      'days of a past leave year',
+      { dateFrom: wire(addDays(today, -400)), dateTo: wire(addDays(today, -399)) },
+    ],
+    [
+      'days two leave years ahead',
+      { dateFrom: wire(addDays(today, 800)), dateTo: wire(addDays(today, 801)) },
     ],
   ])('refuses %s', async (_case, fields) => {
     const reply = await server.call(anna, 'leave', 'submitleaverequest', {

@@ -153,7 +153,19 @@ function getrequestcost(context: OperationContext) {
   const { leave, ask, definition } = resolution.found;
   const unit = String(definition.entitleUnitType);
   const cost = costOf(ask, ask.dateFrom, ask.dateTo, unit, leave.rostertype);
-  const year = currentLeaveYear(leave);
+  const current = currentLeaveYear(leave);
+  // The balance of the leave year the request starts in.
+  const year =
+    ask.dateFrom > current.end
+      ? {
+          start: new Date(current.start.getFullYear() + 1, current.start.getMonth(), 1),
+          end: new Date(
+            current.end.getFullYear() + 1,
+            current.end.getMonth(),
+            current.end.getDate(),
+          ),
+        }
+      : current;
   const balance = endBalance(leave, definition, year.start, year.end);
   return jsonAnswer({
     duration: cost.units,
@@ -180,9 +192,22 @@ function submitleaverequest(context: OperationContext) {
   const resolution = askWithType(context);
   if ('refused' in resolution) return resolution.refused;
   const { leave, ask, definition, employee } = resolution.found;
+  // The current leave year and the next one are open for requests; a past
+  // one is closed, and one request stays within one leave year.
   const year = currentLeaveYear(leave);
-  if (ask.dateFrom < year.start || ask.dateTo > new Date(year.end.getTime() + 86_399_000)) {
-    return errorAnswer('De aanvraag valt buiten het lopende verlofjaar.');
+  const next = {
+    start: new Date(year.start.getFullYear() + 1, year.start.getMonth(), 1),
+    end: new Date(year.end.getFullYear() + 1, year.end.getMonth(), year.end.getDate()),
+  };
+  const endOfDay = (date: Date) => new Date(date.getTime() + 86_399_000);
+  const within = (window: { start: Date; end: Date }) =>
+    ask.dateFrom >= window.start && ask.dateTo <= endOfDay(window.end);
+  if (!within(year) && !within(next)) {
+    return errorAnswer(
+      ask.dateFrom < year.start
+        ? 'Het is niet toegestaan verlofaanvragen in te dienen in een verlofjaar dat voorbij is.'
+        : 'De aanvraag valt buiten het lopende en het volgende verlofjaar.',
+    );
   }
   const unit = String(definition.entitleUnitType);
   const weeks = weeksOf(ask)
