@@ -268,3 +268,77 @@ describe('"leave" "getrequestcost" and "submitleaverequest"', () => {
     expect(typeof reply.json.returnError).toBe('string');
   });
 });
+
+describe('leave tasks of the workflow server', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const decide = (taskIdent: string, exitToTake: string, note: string) =>
+    server.call(mark, 'WFToDo', 'DoTaskSimple', {
+      taskIdent,
+      exitToTake,
+      note,
+      doneWhen: new Date().toISOString(),
+    });
+
+  async function annaRequest(leaveReqID: number) {
+    const reply = await server.call(anna, 'leave', 'getleavedata', {});
+    const history = (reply.json.requestapprovals as Wire[]).filter(
+      (entry) => entry.leaveReqID === leaveReqID,
+    );
+    const request = (reply.json.requests as Wire[]).find((r) => r.leaveReqID === leaveReqID);
+    return { request, history };
+  }
+
+  it("approves anna's waiting request with a history entry, once", async () => {
+    expect((await decide('70101', '2', 'Goede vakantie')).json.returnError).toBeUndefined();
+    const { request, history } = await annaRequest(3001);
+    expect(request).toMatchObject({ currentStatus: 'APPROVED', approver: 'Mark Bakker' });
+    expect(history).toEqual([
+      expect.objectContaining({ status: 'APPROVED', note: 'Goede vakantie', name: 'Mark Bakker' }),
+    ]);
+    expect(typeof (await decide('70101', '3', 'toch niet')).json.returnError).toBe('string');
+    expect((await annaRequest(3001)).request).toMatchObject({ currentStatus: 'APPROVED' });
+  });
+
+  it('refuses a cancellation back to approved with "REJECTCANC"', async () => {
+    await decide('70102', '3', 'Nee');
+    const { request, history } = await annaRequest(3002);
+    expect(request).toMatchObject({ currentStatus: 'APPROVED' });
+    expect(history.map((entry) => entry.status)).toContain('REJECTCANC');
+  });
+
+  it('gives the manager a task for a new request and withdraws it with the request', async () => {
+    const today = new Date();
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const two = (value: number) => String(value).padStart(2, '0');
+    const wire = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}T00:00:00`;
+    const submitted = await server.call(anna, 'leave', 'submitleaverequest', {
+      leaveDefID: '1',
+      dateFrom: wire,
+      dateTo: wire,
+      halfDayStart: 'false',
+      halfDayEnd: 'false',
+      note: 'Vrij',
+    });
+    const leaveReqID = submitted.json.leaveReqID as number;
+    const list = async () =>
+      (
+        (await server.call(mark, 'WFToDo', 'GetToDoList', { skipNrRows: '0', maxNrRows: '100' }))
+          .json.WFToDoList as Wire[]
+      ).filter((task) => (task.actionBag as Wire | undefined)?.leaveReqID === leaveReqID);
+    const [task] = await list();
+    expect(task).toMatchObject({
+      buttonWhat: '+QDRApproveRequest',
+      taskInfoLine1: 'Verlofaanvraag Anna de Vries',
+    });
+    await server.call(anna, 'leave', 'cancelleaverequest', {
+      leaveReqID: String(leaveReqID),
+      cancelnote: '',
+    });
+    expect(await list()).toEqual([]);
+  });
+});

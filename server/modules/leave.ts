@@ -2,7 +2,8 @@
 // contracts are served; the balances are the app's to compute, so the answer
 // holds the types, assignments, entitlements, requests and their history.
 import { errorAnswer, jsonAnswer } from '../answers.ts';
-import type { ContractLeave } from '../demoData.ts';
+import type { ContractLeave, DemoStore } from '../demoData.ts';
+import type { DemoTask } from '../demoTasks.ts';
 import { fieldText } from '../form.ts';
 import { resolveEmployeeKey } from './employeeKey.ts';
 import { leaveYearStart, resolveDate, resolveDates } from './leaveDates.ts';
@@ -99,6 +100,7 @@ function cancelleaverequest(context: OperationContext) {
     case 'WAITAPR':
     case 'REJECTED':
       leave.requests = leave.requests.filter((candidate) => !members.includes(candidate));
+      withdrawLeaveTasks(context.services.store, members);
       return jsonAnswer({
         leaveReqID,
         currentStatus: 'CANCELLED',
@@ -111,6 +113,13 @@ function cancelleaverequest(context: OperationContext) {
         member.currentStatus = 'WAITCANCEL';
         member.cancelnote = note;
       }
+      addLeaveTask(
+        context.services.store,
+        leave,
+        request,
+        '+QDRCancelRequest',
+        resolution.found.employee.empName,
+      );
       return jsonAnswer({
         leaveReqID,
         currentStatus: 'WAITCANCEL',
@@ -259,12 +268,152 @@ function submitleaverequest(context: OperationContext) {
   });
   leave.requests.push(...created);
   const [first, ...further] = created;
+  addLeaveTask(context.services.store, leave, first, '+QDRApproveRequest', employee.empName);
   return jsonAnswer({
     ...first,
     nrAdditionalRequests: further.length,
     AdditionalRequests: further,
     messages: 'De verlofaanvraag is ingediend.',
   });
+}
+
+type LeaveRecord = Record<string, unknown>;
+
+/** The requests booked together with this one (its group), or the request alone. */
+function groupOf(leave: ContractLeave, request: LeaveRecord): LeaveRecord[] {
+  return hasBookGroup(request.EmpBookGrpID)
+    ? leave.requests.filter((candidate) => candidate.EmpBookGrpID === request.EmpBookGrpID)
+    : [request];
+}
+
+/** The manager's user name for the employee: the user whose team holds the employee. */
+function managerUserOf(store: DemoStore, employeeID: number) {
+  return store.data.users.find((user) => user.team.includes(employeeID));
+}
+
+/**
+ * A task for the employee's manager to decide on the request or on its
+ * cancellation, with the action bag the approval screen shows.
+ */
+function addLeaveTask(
+  store: DemoStore,
+  leave: ContractLeave,
+  request: LeaveRecord,
+  kind: '+QDRApproveRequest' | '+QDRCancelRequest',
+  employeeName: string,
+): void {
+  const manager = managerUserOf(store, leave.employeeID);
+  const leaveReqID = request.leaveReqID;
+  if (!manager || typeof leaveReqID !== 'number') return;
+  const today = new Date();
+  const definition = definitionAt(leave, Number(request.leaveDefID), today);
+  const year = currentLeaveYear(leave);
+  const balance = definition ? endBalance(leave, definition, year.start, year.end) : 0;
+  const group = groupOf(leave, request);
+  const last = group[group.length - 1] ?? request;
+  const first = group[0] ?? request;
+  const cancelling = kind === '+QDRCancelRequest';
+  const taskIdent = String((cancelling ? 90000 : 80000) + leaveReqID);
+  store.data.tasks = store.data.tasks.filter((task) => task.record.taskIdent !== taskIdent);
+  const task: DemoTask = {
+    owner: manager.userName.toLowerCase(),
+    heldBy: '',
+    leaveReqID,
+    record: {
+      taskIdent,
+      status: 'Q',
+      queueDate: wireText(today),
+      activationDate: wireText(today),
+      requiredDate: '',
+      accessType: 'U',
+      claimedBy: '',
+      taskInfoLine1: `${cancelling ? 'Intrekking verlof' : 'Verlofaanvraag'} ${employeeName}`,
+      taskInfoLine2: `${String(definition?.name ?? '')}`,
+      taskInfoLong: '',
+      buttonWhat: kind,
+      buttonWhich: '',
+      actionBag: {
+        leaveReqID,
+        isValid: cancelling || balance >= 0 ? 'Y' : 'N',
+        invalidMessage: cancelling || balance >= 0 ? '' : 'Het saldo komt onder nul',
+        employeeName,
+        orgUnitName: '',
+        leaveDefName: definition?.name ?? '',
+        dateFrom: first.dateFrom,
+        dateTo: last.dateTo,
+        entitleUnitType: definition?.entitleUnitType ?? 'D',
+        halfDayStart: first.isHalfDayStart === true ? '1' : '0',
+        halfDayEnd: last.isHalfDayEnd === true ? '1' : '0',
+        rosterType: leave.rostertype,
+        hoursStart: Number(first.hoursStart) || 0,
+        hoursEnd: Number(last.hoursEnd) || 0,
+        timeStart: '',
+        timeEnd: '',
+        note: request.note ?? '',
+      },
+    },
+  };
+  store.data.tasks.push(task);
+}
+
+/** Drops the tasks that ask about these requests. */
+function withdrawLeaveTasks(store: DemoStore, requests: LeaveRecord[]): void {
+  const ids = new Set(requests.map((request) => request.leaveReqID));
+  store.data.tasks = store.data.tasks.filter(
+    (task) => task.leaveReqID === undefined || !ids.has(task.leaveReqID),
+  );
+}
+
+/**
+ * A manager's decision on a leave task: approve or reject the request, or
+ * its cancellation. It acts once: only on a request still waiting for that
+ * decision, so a decision sent again changes nothing.
+ */
+export function decideLeaveTask(
+  store: DemoStore,
+  task: DemoTask,
+  exitToTake: number,
+  note: string,
+  deciderName: string,
+): void {
+  if (task.leaveReqID === undefined || (exitToTake !== 2 && exitToTake !== 3)) return;
+  for (const leave of store.data.leave) {
+    const request = leave.requests.find((candidate) => candidate.leaveReqID === task.leaveReqID);
+    if (!request) continue;
+    const group = groupOf(leave, request);
+    const approve = exitToTake === 2;
+    const history = (status: string) => {
+      leave.requestapprovals.push({
+        leaveReqStsID: nextNumber(
+          leave.requestapprovals.map((entry) => entry.leaveReqStsID),
+          9500,
+        ),
+        leaveReqID: request.leaveReqID,
+        status,
+        dateCreated: wireText(new Date()),
+        note,
+        name: deciderName,
+      });
+    };
+    if (task.record.buttonWhat === '+QDRApproveRequest' && request.currentStatus === 'WAITAPR') {
+      for (const member of group) {
+        member.currentStatus = approve ? 'APPROVED' : 'REJECTED';
+        member.approver = deciderName;
+      }
+      history(approve ? 'APPROVED' : 'REJECTED');
+    } else if (
+      task.record.buttonWhat === '+QDRCancelRequest' &&
+      request.currentStatus === 'WAITCANCEL'
+    ) {
+      if (approve) {
+        leave.requests = leave.requests.filter((candidate) => !group.includes(candidate));
+      } else {
+        for (const member of group) member.currentStatus = 'APPROVED';
+        history('REJECTCANC');
+      }
+    }
+    return;
+  }
 }
 
 export const leaveModule = moduleOf('leave', {
