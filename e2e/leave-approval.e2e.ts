@@ -9,6 +9,7 @@ import { openToDo, taskRequests, taskRow } from './support/todo.ts';
 test('mark approves anna’s leave request with a note and is back on his list without it', async ({
   page,
   baseURL,
+  browser,
 }) => {
   await configureApp(page, baseURL ?? '', { userName: 'mark' });
   await page.goto('/');
@@ -43,6 +44,24 @@ test('mark approves anna’s leave request with a note and is back on his list w
       hasText: 'Verlofaanvraag Anna de Vries',
     }),
   ).toHaveCount(0);
+
+  // Anna, on her own phone, sees the decision when her list is loaded.
+  const annaContext = await browser.newContext();
+  const anna = await annaContext.newPage();
+  await configureApp(anna, baseURL ?? '', { userName: 'anna' });
+  await anna.goto('/');
+  await signIn(anna, '1357');
+  await anna.locator('#pg_mainmenu.ui-page-active [data-hash="#LeaveMain"]').click();
+  const annaRow = anna.locator('#pg_leave.ui-page-active [data-list="requests"] > li', {
+    hasText: 'Zomervakantie met het gezin',
+  });
+  await expect(annaRow.locator('.ui-icon-tick')).toHaveCount(1);
+  await expect(anna.locator('#divLoading')).toBeHidden();
+  await annaRow.click();
+  await expect(
+    anna.locator('#pg_request.ui-page-active .leave-approval > li', { hasText: 'Goede vakantie' }),
+  ).toContainText('Mark Bakker');
+  await annaContext.close();
 });
 
 test('in Dutch the cancellation to decide on lists its messages, and "Later doen" hands it back', async ({
