@@ -71,7 +71,7 @@ describe('leave module', () => {
     tile();
     // The screens are a chunk of their own; its first import takes a moment.
     await vi.waitFor(() => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_leave'), {
-      timeout: 5000,
+      timeout: 10_000,
     });
     routes.get('LeaveBalances')?.();
     await vi.waitFor(() =>

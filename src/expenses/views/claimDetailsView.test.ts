@@ -137,6 +137,13 @@ describe('a new claim', () => {
     expect(page().querySelector('[data-hash="#DeleteClaim"]')).toBeNull();
   });
 
+  it('with today in no period of this year preselects its first period', async () => {
+    vi.setSystemTime(new Date(2027, 5, 14));
+    await open('-1');
+    expect(select('drpClaimPeriodYear').value).toBe('2027');
+    expect(select('drpClaimPeriod').value).toMatch(/^2027\^1\^/);
+  });
+
   it('without this year among the claim years starts at the first year and its first period', async () => {
     await open('-1', { expClaimYears: years(2025, 2026) });
     expect(select('drpClaimPeriodYear').value).toBe('2025');
