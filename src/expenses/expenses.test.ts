@@ -16,6 +16,7 @@ describe('the expenses module object', () => {
     );
     expect(fake.core.addRoute.mock.calls.map(([pattern]) => pattern)).toEqual([
       'ExpensesMain&:parms',
+      'ClaimRowDetailsView&:parms',
     ]);
     expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
       5,

@@ -25,6 +25,10 @@ export function createExpensesModule(core: ExpensesCore): FeatureModule {
       const claimList = screens.route((views) => views.mainView);
       core.addModule('EXP:12', 'ExpensesMain', claimList, 'PAY.31246', 'ExpensesIcon', '1.0');
       core.addRoute('ExpensesMain&:parms', claimList);
+      core.addRoute(
+        'ClaimRowDetailsView&:parms',
+        screens.route((views) => views.claimRowDetailsView),
+      );
       core.traceOnLevel(5, 'expenses/expenses', 'initialize', 'Expenses module initialized');
       model.subscribeToCore();
       model.listenTo(core.globalEvent, approveClaimTaskEvent, (answer: unknown) =>

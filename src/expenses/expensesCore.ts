@@ -19,4 +19,14 @@ export type ExpensesCore = CachedStoreCore &
     | 'getErrorText'
     | 'gaTrackEvent'
     | 'globalEvent'
+    // The row editor's date field, dialogs, receipts and their files.
+    | 'confirmPopup'
+    | 'confirmPopup3'
+    | 'delegatePlatformSpecificEvents'
+    | 'getDatePickerValue'
+    | 'setDatePickerValue'
+    | 'captureImage'
+    | 'getFileFromDeviceDirectory'
+    | 'readLocalFileAsBase64'
+    | 'saveAndDisplayFile'
   >;

@@ -41,6 +41,14 @@ export interface Alert {
   close(): void;
 }
 
+/** A question of a confirm dialog; `answer` takes the button's number from 1, or 0 when closed. */
+export interface Question {
+  message: string;
+  title: string | undefined;
+  buttons?: readonly string[];
+  answer(button: number): void;
+}
+
 const transport: Transport = { status: 200, statusText: 'OK', responseText: '' };
 
 /** The core's rule: the reply's returnError, else the response text, else the error, else the fallback. */
@@ -78,6 +86,7 @@ export function fakeCore(options: { language?: string } = {}) {
   const alerts: Alert[] = [];
   const tracked: unknown[][] = [];
   const state = { overlay: null as string | null };
+  const questions: Question[] = [];
   const selectedEmpKey = Object.assign(new Events<SelectedKeyEvents>(), {
     companyID: 1,
     employeeID: 1001,
@@ -173,6 +182,29 @@ export function fakeCore(options: { language?: string } = {}) {
     selectedEmpKey,
     bufferedCallBack: new Events(),
     globalEvent: new Events(),
+    // The row editor's dialogs answer through `questions`; device services are spies.
+    confirmPopup: vi.fn(
+      (message: string, title?: string, onYes?: () => void, onNo?: () => void) => {
+        questions.push({ message, title, answer: (button) => (button === 1 ? onYes : onNo)?.() });
+      },
+    ),
+    confirmPopup3: vi.fn(
+      (
+        message: string,
+        title: string | undefined,
+        buttons: readonly string[],
+        onChoice: (button: number) => void,
+      ) => {
+        questions.push({ message, title, buttons, answer: onChoice });
+      },
+    ),
+    delegatePlatformSpecificEvents: vi.fn(),
+    getDatePickerValue: formats.getDatePickerValue,
+    setDatePickerValue: formats.setDatePickerValue,
+    captureImage: vi.fn(),
+    getFileFromDeviceDirectory: vi.fn(),
+    readLocalFileAsBase64: vi.fn(() => Promise.resolve()),
+    saveAndDisplayFile: vi.fn(() => Promise.resolve()),
   } satisfies ExpensesCore;
 
   return {
@@ -182,6 +214,7 @@ export function fakeCore(options: { language?: string } = {}) {
     sent,
     queued,
     alerts,
+    questions,
     tracked,
     state,
     /** Answers a queued request as the queue does, with its owner. */
