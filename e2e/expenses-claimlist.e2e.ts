@@ -1,31 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { configureApp, deviceIdOf, signIn } from './support/app.ts';
+import { configureApp, signIn } from './support/app.ts';
+import { cannedAnswer, expenseRequests, signedIn } from './support/expenses.ts';
 
 // The claim list against the stand-in server: the first load, the list with
 // its dividers and totals, pull-down and pull-up, a failed load and a change
 // of contract.
-
-interface LoggedRequest {
-  request: string;
-  data: Record<string, unknown>;
-  key: Record<string, string>;
-}
-
-async function expenseRequests(
-  page: Page,
-  baseURL: string,
-  userName: string,
-  request: string,
-): Promise<LoggedRequest[]> {
-  const query = new URLSearchParams({
-    moduleName: 'expenses',
-    userName,
-    deviceID: await deviceIdOf(page),
-  });
-  if (request !== '') query.set('request', request);
-  const response = await page.request.get(`${baseURL}__test/requests?${query}`);
-  return (await response.json()) as LoggedRequest[];
-}
 
 /** Canned answers for this browser's next "getinitialinfo" requests, the queued one included. */
 async function cannedInitialInfo(
@@ -34,34 +13,10 @@ async function cannedInitialInfo(
   userName: string,
   answer: Record<string, unknown>,
 ): Promise<void> {
-  // Only this browser's requests take them, so tests side by side keep their own.
-  await expect.poll(() => deviceIdOf(page)).not.toBe('');
-  const deviceID = await deviceIdOf(page);
-  await page.request.post(`${baseURL}__test/answers`, {
-    data: {
-      moduleName: 'expenses',
-      request: 'getinitialinfo',
-      userName,
-      deviceID,
-      count: 2,
-      ...answer,
-    },
-  });
+  await cannedAnswer(page, baseURL, userName, 'getinitialinfo', { count: 2, ...answer });
 }
 
-async function signedIn(
-  page: Page,
-  baseURL: string,
-  userName: string,
-  pin: string,
-  language: 'en' | 'nl' = 'en',
-) {
-  await configureApp(page, baseURL, { userName, language });
-  await page.goto('/');
-  await signIn(page, pin);
-}
-
-async function openExpenses(page: Page) {
+async function openList(page: Page) {
   await page.locator('#pg_mainmenu.ui-page-active [data-hash="#ExpensesMain"]').click();
   const screen = page.locator('#pg_expenses.ui-page-active');
   await expect(screen).toBeVisible();
@@ -99,7 +54,7 @@ test('anna sees her claims under dividers, reloads by pulling down and pages by 
   await signedIn(page, base, 'anna', '1357');
   // Held back, so that the overlay of the first load can be seen.
   await cannedInitialInfo(page, base, 'anna', { passThrough: true, delayMs: 1500, body: '' });
-  const screen = await openExpenses(page);
+  const screen = await openList(page);
   await expect(page.locator('#divLoading')).toBeVisible();
   await expect(page.locator('#divLoading')).toContainText('Retrieving data. Please wait...');
   await expect(page.locator('#divLoading')).toBeHidden();
@@ -139,7 +94,7 @@ test('anna sees her claims under dividers, reloads by pulling down and pages by 
   const sent = (await expenseRequests(page, base, 'anna', '')).length;
   await screen.locator('[data-hash="#Drawer"]').click();
   await page.locator('#pn_drawer [data-hash="#MainMenu"]').click();
-  const again = await openExpenses(page);
+  const again = await openList(page);
   await expect(claimRows(again)).toHaveCount(24);
   expect((await expenseRequests(page, base, 'anna', '')).length).toBe(sent);
 
@@ -169,7 +124,7 @@ test('anna sees her claims under dividers, reloads by pulling down and pages by 
 
 test('the Dutch list shows Dutch dividers and number forms', async ({ page, baseURL }) => {
   await signedIn(page, baseURL ?? '', 'anna', '1357', 'nl');
-  const screen = await openExpenses(page);
+  const screen = await openList(page);
   const first = screen.locator('[data-claim-id="9001"]');
   await expect(first.locator('.exp-claim-totals')).toHaveText(/€ 38,50\s*24,60 km\s*1,50 uren/);
   await expect(screen.locator('[data-claim-id="9006"] .exp-claim-totals')).toHaveText('1,00 uur');
@@ -193,7 +148,7 @@ test('a failed load alerts under "Expenses" over an empty list; plus then says w
     body: '<html><body><p>Server <b>busy</b></p></body></html>',
   });
   await signIn(page, '1357');
-  const screen = await openExpenses(page);
+  const screen = await openList(page);
   const alert = page.getByRole('alertdialog', { name: 'Expenses' });
   await expect(alert).toHaveAccessibleDescription('Communication error: Server busy');
   await expect(screen.locator('#listContent')).toHaveText('No expense claims');
@@ -220,7 +175,7 @@ test.describe('a window 640 pixels high', () => {
   }) => {
     const base = baseURL ?? '';
     await signedIn(page, base, 'mark', '2468');
-    const screen = await openExpenses(page);
+    const screen = await openList(page);
     await expect(screen.locator('[data-claim-id="9101"]')).toBeVisible();
     await screen.locator('[data-hash="#Drawer"]').click();
     const drawer = page.locator('#pn_drawer');
@@ -236,7 +191,7 @@ test.describe('a window 640 pixels high', () => {
           .map((entry) => entry.data.maxNumberOfClaims),
       )
       .toEqual(['18']);
-    const payrolled = await openExpenses(page);
+    const payrolled = await openList(page);
     await expect(payrolled.locator('#ClaimsList > li.ui-li-divider')).toHaveText(['Payrolled']);
     await expect(payrolled.locator('[data-claim-id="9201"]')).toContainText('€ 212.40');
   });

@@ -3,7 +3,7 @@ import { signIn } from './support/app.ts';
 
 // The smoke test: what a new user does first, from a fresh browser to logout.
 
-test('main road: welcome, server and user, login, main menu, a payslip, the claims, drawer, logout', async ({
+test('main road: welcome, server and user, login, main menu, a payslip, a claim, drawer, logout', async ({
   page,
   baseURL,
 }) => {
@@ -49,6 +49,10 @@ test('main road: welcome, server and user, login, main menu, a payslip, the clai
     'Claim not submitted',
   );
   await expect(page.locator('#divLoading')).toBeHidden();
+  await expenses.locator('#ClaimsList > li.exp-claim-row').first().click();
+  const claim = page.locator('#pg_view_claim_details.ui-page-active');
+  await expect(claim.locator('#lvItemList > li').first()).toBeVisible();
+  await claim.locator('[data-hash="#Back"]').click();
   await expenses.locator('[data-hash="#Drawer"]').click();
   await drawer.locator('[data-hash="#MainMenu"]').click();
   await expect(mainMenu).toBeVisible();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { credentialsOf, startServer, type Harness } from '../testing/harness.ts';
+import { credentialsOf, demoData, startServer, type Harness } from '../testing/harness.ts';
+import { approvalBag } from './expenses.ts';
 
 const anna = credentialsOf('anna');
 const mark = credentialsOf('mark');
@@ -62,12 +63,12 @@ describe('"expenses"', () => {
     ['a negative skip', 'getListOfClaims', { maxNumberOfClaims: '10', skipFirstXclaims: '-1' }],
     ['an unknown claim', 'updateclaimheader', { claimID: '424242', reference: 'x' }],
     ['a claim of another contract', 'updateclaimheader', { claimID: '9101', reference: 'x' }],
-    ['a claim that cannot change', 'updateclaimheader', { claimID: '9003', reference: 'x' }],
+    ['a claim that cannot change', 'updateclaimheader', { claimID: '4001', reference: 'x' }],
     ['a malformed row', 'saveclaimrow', { claimRowInfo: '{"claimID":' }],
     [
       'a row of a submitted claim',
       'saveclaimrow',
-      { claimRowInfo: '{"claimID":9003,"claimRowID":-1,"expItemID":103}' },
+      { claimRowInfo: '{"claimID":4001,"claimRowID":-1,"expItemID":103}' },
     ],
     [
       'an unknown receipt',
@@ -199,7 +200,7 @@ describe('"expenses"', () => {
   it('hands out the demo receipts as the real files: a PDF and a JPEG', async () => {
     const pdf = await server.call(anna, 'expenses', 'downloadvoucher', {
       ...annaKey,
-      claimID: '9003',
+      claimID: '4001',
       claimRowID: '-1',
       voucherID: '503',
     });
@@ -216,5 +217,64 @@ describe('"expenses"', () => {
       0xff, 0xd8, 0xff,
     ]);
     expect(jpeg.json.contentType).toBe('image/jpeg');
+  });
+});
+
+describe('"expenses" decisions', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer({ testMode: true });
+  });
+  beforeEach(async () => {
+    await server.control('POST', '/__test/reset');
+  });
+  afterAll(() => server.close());
+
+  it('lets mark approve anna’s submitted claim once, and nobody else decide it', async () => {
+    const byAnna = await server.call(anna, 'expenses', 'approveClaim', {
+      ...annaKey,
+      claimID: '4001',
+      approvalComment: 'mine',
+    });
+    expect(byAnna.json.returnError).toBe('Unknown claim');
+    const approved = await server.call(mark, 'expenses', 'approveClaim', {
+      ...markKey,
+      claimID: '4001',
+      approvalComment: 'Tweedaagse training inkoopcontracten ok',
+    });
+    expect(approved.json).toEqual({ claimID: 4001, statusCode: 'A' });
+    const again = await server.call(mark, 'expenses', 'rejectClaim', {
+      ...markKey,
+      claimID: '4001',
+      approvalComment: '',
+    });
+    expect(again.json.returnError).toEqual(expect.any(String));
+    const list = await server.call(anna, 'expenses', 'getinitialinfo', {
+      ...annaKey,
+      maxNumberOfClaims: '20',
+    });
+    const claim = (list.json.expClaims as Json[]).find((entry) => entry.claimID === 4001);
+    expect(claim).toMatchObject({
+      statusCode: 'A',
+      comment: 'Tweedaagse training inkoopcontracten ok',
+    });
+  });
+});
+
+describe('the bag of an expense approval task', () => {
+  it('holds the claim first, decidable, with its contract’s reference data', () => {
+    const contract = demoData.expenses.contracts.find((entry) => entry.employeeID === 1001);
+    const claim = contract?.claims.find((entry) => entry.claimID === 4001);
+    if (!contract || !claim) throw new Error('anna’s submitted claim is missing');
+    const bag = approvalBag(contract, claim);
+    expect((bag.expClaims as Json[])[0]).toMatchObject({
+      claimID: 4001,
+      statusCode: 'W',
+      canApprove: true,
+    });
+    expect(Object.keys(bag)).toEqual(
+      expect.arrayContaining(['expItems', 'expMetaData', 'expClaimYears']),
+    );
+    expect(JSON.stringify(bag)).not.toContain('"data"');
   });
 });

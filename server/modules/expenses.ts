@@ -501,7 +501,66 @@ const deletevoucher = withContract((context, contract) => {
   });
 });
 
+/** The claim of an employee of the user's team that waits for a decision, with its contract. */
+function teamClaim(
+  context: OperationContext,
+  claimID: unknown,
+): { contract: ExpenseContract; claim: StoredClaim } | undefined {
+  const id = wholeOf(claimID);
+  if (id === undefined) return undefined;
+  for (const contract of context.services.store.data.expenses.contracts) {
+    if (!context.user.team.includes(contract.employeeID)) continue;
+    const claim = contract.claims.find((candidate) => candidate.claimID === id);
+    if (claim) return { contract, claim };
+  }
+  return undefined;
+}
+
+/**
+ * The bag of an expense approval task: the claim's contract data in the
+ * shape of "getinitialinfo", the claim first and marked as one the manager
+ * may decide. The workflow module's task claim hands it out.
+ */
+export function approvalBag(
+  contract: ExpenseContract,
+  claim: StoredClaim,
+): Record<string, unknown> {
+  return {
+    expClaims: [{ ...claimWire(claim), canApprove: true, canEdit: false, canDelete: false }],
+    thereAreMore: 'N',
+    expClaimYears: contract.expClaimYears,
+    expMetaData: contract.expMetaData,
+    expItems: contract.expItems,
+    expGroups: contract.expGroups,
+    expFuelTypes: contract.expFuelTypes,
+    hasGoogleAPI: contract.hasGoogleAPI,
+    isGoogleAPIRO: contract.isGoogleAPIRO,
+    lastUsedFuelType: contract.lastUsedFuelType,
+    lastUsedFuelTypeName: contract.lastUsedFuelTypeName,
+  };
+}
+
+/** A manager's decision on a submitted claim of his team. */
+function decision(statusCode: 'A' | 'R', statusText: string) {
+  return (context: OperationContext): Answer => {
+    const found = teamClaim(context, fieldText(context.form, 'claimID'));
+    if (!found) return errorAnswer('Unknown claim');
+    const { claim } = found;
+    if (claim.statusCode !== 'W') return errorAnswer('This claim does not wait for a decision');
+    Object.assign(claim, {
+      statusCode,
+      statusText,
+      comment: fieldText(context.form, 'approvalComment'),
+      canEdit: statusCode === 'R',
+      canDelete: false,
+    });
+    return jsonAnswer({ claimID: claim.claimID, statusCode });
+  };
+}
+
 export const expensesModule = moduleOf('expenses', {
+  approveClaim: decision('A', 'Wacht op verloning'),
+  rejectClaim: decision('R', 'Afgewezen'),
   getinitialinfo,
   getListOfClaims,
   getcostcentres: withContract((_context, contract) =>

@@ -58,3 +58,6 @@ export {
   type LazyScreensOptions,
   type RoutedScreen,
 } from './lazyScreens.ts';
+
+// The workflow module's task list, as `toDoList` of the services object.
+export type { TaskClaimAnswer, ToDoListContract, ToDoTask } from './toDoList.ts';

@@ -8,6 +8,7 @@ import type { Transport } from '../platform/http.ts';
 import type { RouteVisit } from '../platform/router.ts';
 import type { DeviceServices } from './device.ts';
 import type { User } from './records.ts';
+import type { ToDoListContract } from './toDoList.ts';
 
 /** A plain JSON-like record as the server sends it and the stores keep it. */
 export type JsonRecord = Record<string, unknown>;
@@ -204,7 +205,8 @@ export interface CoreServices {
   selectedEmpKey: SelectedEmpKey;
   bufferedCallBack: Events;
   globalEvent: Events;
-  toDoList?: unknown;
+  /** The workflow module's task list; set when that module is created, before any `init`. */
+  toDoList?: ToDoListContract;
 }
 
 /** A feature module object: created once, then `init` once, in the fixed order. */

@@ -16,7 +16,15 @@ describe('the expenses module object', () => {
     );
     expect(fake.core.addRoute.mock.calls.map(([pattern]) => pattern)).toEqual([
       'ExpensesMain&:parms',
+      'ClaimDetailsView&:parms',
       'ClaimRowDetailsView&:parms',
+      'ItemSelectView&:parms',
+      'GroupSelectView&:parms',
+      'RouteSelectView&:parms',
+      'CostCentreSelectView&:parms',
+      'CostUnitSelectView&:parms',
+      'PreviewImageView&:parms',
+      'FuelTypeSelectView&:parms',
     ]);
     expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
       5,

@@ -25,10 +25,18 @@ export function createExpensesModule(core: ExpensesCore): FeatureModule {
       const claimList = screens.route((views) => views.mainView);
       core.addModule('EXP:12', 'ExpensesMain', claimList, 'PAY.31246', 'ExpensesIcon', '1.0');
       core.addRoute('ExpensesMain&:parms', claimList);
-      core.addRoute(
-        'ClaimRowDetailsView&:parms',
-        screens.route((views) => views.claimRowDetailsView),
-      );
+      const routes: [string, Parameters<typeof screens.route>[0]][] = [
+        ['ClaimDetailsView&:parms', (views) => views.claimDetailsView],
+        ['ClaimRowDetailsView&:parms', (views) => views.claimRowDetailsView],
+        ['ItemSelectView&:parms', (views) => views.itemSelectView],
+        ['GroupSelectView&:parms', (views) => views.groupSelectView],
+        ['RouteSelectView&:parms', (views) => views.routeSelectView],
+        ['CostCentreSelectView&:parms', (views) => views.costCentreSelectView],
+        ['CostUnitSelectView&:parms', (views) => views.costUnitSelectView],
+        ['PreviewImageView&:parms', (views) => views.previewImageView],
+        ['FuelTypeSelectView&:parms', (views) => views.fuelTypeSelectView],
+      ];
+      for (const [pattern, screen] of routes) core.addRoute(pattern, screens.route(screen));
       core.traceOnLevel(5, 'expenses/expenses', 'initialize', 'Expenses module initialized');
       model.subscribeToCore();
       model.listenTo(core.globalEvent, approveClaimTaskEvent, (answer: unknown) =>

@@ -16,11 +16,13 @@ export type ExpensesCore = CachedStoreCore &
     | 'delUserData'
     | 'makeDate'
     | 'alertPopup'
+    | 'confirmPopup'
+    | 'saveAndDisplayFile'
+    | 'toDoList'
     | 'getErrorText'
     | 'gaTrackEvent'
     | 'globalEvent'
-    // The row editor's date field, dialogs, receipts and their files.
-    | 'confirmPopup'
+    // The row editor's date field, receipt choice and receipt files.
     | 'confirmPopup3'
     | 'delegatePlatformSpecificEvents'
     | 'getDatePickerValue'
@@ -28,5 +30,4 @@ export type ExpensesCore = CachedStoreCore &
     | 'captureImage'
     | 'getFileFromDeviceDirectory'
     | 'readLocalFileAsBase64'
-    | 'saveAndDisplayFile'
   >;

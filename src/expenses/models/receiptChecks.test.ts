@@ -5,7 +5,6 @@ import {
   heldReceiptExtension,
   isPreviewablePicture,
   readDataAddress,
-  safeReceiptFileName,
 } from './receiptChecks.ts';
 
 function base64Of(...parts: (number[] | string)[]): string {
@@ -100,17 +99,6 @@ describe('content types and file names', () => {
     ['image/../../x', undefined],
   ])('a held %j opens with %j', (type, extension) => {
     expect(heldReceiptExtension(type)).toBe(extension);
-  });
-
-  it.each([
-    ['x^y.pdf', 'pdf', 'x-y.pdf'],
-    ['../../etc/passwd', 'txt', 'passwd.txt'],
-    ['C:\\temp\\bon.jpg', 'jpeg', 'bon.jpg'],
-    ['..', 'pdf', 'receipt.pdf'],
-    ['bon.exe', 'pdf', 'bon.pdf'],
-    ['rekening 12.pdf', 'pdf', 'rekening12.pdf'],
-  ])('a server name %j opens as %j', (name, extension, opened) => {
-    expect(safeReceiptFileName(name, extension)).toBe(opened);
   });
 
   it('the preview shows only a picture of a known type with Base64 data', () => {

@@ -136,24 +136,3 @@ export function isPreviewablePicture(contentType: string, base64: string): boole
     isBase64(base64)
   );
 }
-
-/**
- * A plain name inside the app's data folder for a receipt from the server:
- * "^" becomes "-"; the path part, "..", and anything but letters, digits,
- * "-", "_" and "." go; an extension that does not fit the type gets the
- * type's own; an empty name becomes "receipt".
- */
-export function safeReceiptFileName(serverName: string, extension: string): string {
-  const dashed = serverName.split('^').join('-');
-  const lastSlash = Math.max(dashed.lastIndexOf('/'), dashed.lastIndexOf('\\'));
-  let name = [...dashed.slice(lastSlash + 1)]
-    .filter((char) => /^[A-Za-z0-9._-]$/.test(char))
-    .join('');
-  while (name.includes('..')) name = name.split('..').join('.');
-  name = name.replace(/^\.+/, '');
-  const point = name.lastIndexOf('.');
-  const stem = (point < 0 ? name : name.slice(0, point)) || 'receipt';
-  const own = point < 0 ? '' : name.slice(point + 1).toLowerCase();
-  const fits = own === extension || (extension === 'jpeg' && own === 'jpg');
-  return `${stem}.${fits ? own : extension}`;
-}

@@ -35,6 +35,15 @@ export interface QueuedRequest {
   owner: RequestOwner;
 }
 
+export interface Confirm {
+  message: string;
+  title?: string;
+  yesText?: string;
+  noText?: string;
+  yes(): void;
+  no(): void;
+}
+
 export interface Alert {
   message: string;
   title: string | undefined;
@@ -84,6 +93,8 @@ export function fakeCore(options: { language?: string } = {}) {
   const sent: SentRequest[] = [];
   const queued: QueuedRequest[] = [];
   const alerts: Alert[] = [];
+  const confirms: Confirm[] = [];
+  const saved: { base64: string; fileName: string; fileType?: string }[] = [];
   const tracked: unknown[][] = [];
   const state = { overlay: null as string | null };
   const questions: Question[] = [];
@@ -173,6 +184,35 @@ export function fakeCore(options: { language?: string } = {}) {
     alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
       alerts.push({ message, title, close: () => onClose?.() });
     }),
+    confirmPopup: vi.fn(
+      (
+        message: string,
+        title?: string,
+        onYes?: () => void,
+        onNo?: () => void,
+        yesText?: string,
+        noText?: string,
+      ) => {
+        confirms.push({
+          message,
+          title,
+          yesText,
+          noText,
+          yes: () => onYes?.(),
+          no: () => onNo?.(),
+        });
+      },
+    ),
+    saveAndDisplayFile: vi.fn(async (base64: string, fileName: string, fileType?: string) => {
+      await Promise.resolve();
+      saved.push({ base64, fileName, fileType });
+    }),
+    toDoList: {
+      getTask: vi.fn(() => null),
+      doTaskSimple: vi.fn(() => true),
+      doTaskReclaim: vi.fn(() => true),
+      doTaskMore: vi.fn(() => true),
+    },
     getErrorText,
     gaTrackEvent: vi.fn((...values: unknown[]) => {
       tracked.push(values);
@@ -182,12 +222,7 @@ export function fakeCore(options: { language?: string } = {}) {
     selectedEmpKey,
     bufferedCallBack: new Events(),
     globalEvent: new Events(),
-    // The row editor's dialogs answer through `questions`; device services are spies.
-    confirmPopup: vi.fn(
-      (message: string, title?: string, onYes?: () => void, onNo?: () => void) => {
-        questions.push({ message, title, answer: (button) => (button === 1 ? onYes : onNo)?.() });
-      },
-    ),
+    // The receipt choice answers through `questions`; device services are spies.
     confirmPopup3: vi.fn(
       (
         message: string,
@@ -204,7 +239,6 @@ export function fakeCore(options: { language?: string } = {}) {
     captureImage: vi.fn(),
     getFileFromDeviceDirectory: vi.fn(),
     readLocalFileAsBase64: vi.fn(() => Promise.resolve()),
-    saveAndDisplayFile: vi.fn(() => Promise.resolve()),
   } satisfies ExpensesCore;
 
   return {
@@ -215,6 +249,8 @@ export function fakeCore(options: { language?: string } = {}) {
     queued,
     alerts,
     questions,
+    confirms,
+    saved,
     tracked,
     state,
     /** Answers a queued request as the queue does, with its owner. */

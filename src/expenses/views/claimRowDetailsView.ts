@@ -22,7 +22,6 @@ import {
   heldReceiptExtension,
   maxReceiptBytes,
   readDataAddress,
-  safeReceiptFileName,
   type ReceiptSource,
 } from '../models/receiptChecks.ts';
 import {
@@ -39,6 +38,7 @@ import {
   shownFuelType,
   type PickedRoute,
 } from '../models/rowEditing.ts';
+import { isBase64, receiptFileName } from '../models/receiptFiles.ts';
 import { SaveChain, type SaveChainEditor } from '../models/saveChain.ts';
 import {
   isWireRecord,
@@ -878,12 +878,16 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
 
   downloadSuccess(contentType: string, data: string, fileName: string): void {
     this.core.hideLoadingMessage();
-    const extension = heldReceiptExtension(_convertUnknownContentType(contentType));
-    if (!extension) {
+    if (!isBase64(data)) {
+      this.alert(this.text('EXP:1020'));
+      return;
+    }
+    const name = receiptFileName(fileName, _convertUnknownContentType(contentType));
+    if (name === undefined) {
       this.alert(this.text('EXP:1031'));
       return;
     }
-    void this.core.saveAndDisplayFile(data, safeReceiptFileName(fileName, extension));
+    void this.core.saveAndDisplayFile(data, name);
   }
 
   deleteVoucher(): void {
