@@ -13,12 +13,12 @@ import type {
 } from '../expensesDemo.ts';
 import { fieldText } from '../form.ts';
 import { resolveEmployeeKey } from './employeeKey.ts';
+import { getdistance, uploadedReceiptName } from './expensesRows.ts';
 import { moduleOf, type OperationContext } from './serverModule.ts';
 
 type Found = { contract: ExpenseContract } | { refused: Answer };
 
 const statusRanks: Record<string, number> = { I: 5, R: 4, W: 3, O: 3, V: 3, A: 2, P: 1 };
-const receiptTypes = new Set(['application/pdf', 'image/jpeg', 'image/png']);
 const largestPage = 200;
 
 function two(value: number): string {
@@ -431,8 +431,6 @@ const deleteclaimrow = withContract((context, contract) => {
   return jsonAnswer({ claimID: found.claim.claimID, claimRowID: row.claimRowID });
 });
 
-const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
-
 const uploadvoucher = withContract((context, contract) => {
   const { form } = context;
   const found = editableClaim(contract, fieldText(form, 'claimID'));
@@ -441,19 +439,13 @@ const uploadvoucher = withContract((context, contract) => {
   const contentType = fieldText(form, 'contentType');
   const data = fieldText(form, 'binaryVoucher');
   if (!row) return errorAnswer('Unknown claim row');
-  if (!receiptTypes.has(contentType) || data.length % 4 !== 0 || !base64Text.test(data)) {
-    return errorAnswer('Malformed receipt');
-  }
+  const fileName = uploadedReceiptName(contentType, data);
+  if (!fileName) return errorAnswer('Malformed receipt');
   const voucher: StoredVoucher = {
     voucherID: nextVoucherID(context),
     description: fieldText(form, 'description'),
     contentType,
-    fileName:
-      contentType === 'application/pdf'
-        ? 'bon.pdf'
-        : contentType === 'image/png'
-          ? 'bon.png'
-          : 'bon.jpg',
+    fileName,
     data,
   };
   row.vouchers = [voucher];
@@ -577,4 +569,5 @@ export const expensesModule = moduleOf('expenses', {
   uploadvoucher,
   downloadvoucher,
   deletevoucher,
+  getdistance,
 });
