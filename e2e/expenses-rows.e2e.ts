@@ -1,0 +1,160 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { cannedAnswer, expenseRequests, openExpenses, signedIn } from './support/expenses.ts';
+
+// The claim row editor, opened by its routes as the claim screen and the
+// item list open it, against the stand-in's route planner and claims.
+
+test.use({ timezoneId: 'Europe/Amsterdam' });
+
+async function go(page: Page, hash: string): Promise<void> {
+  await page.evaluate((address) => {
+    window.location.hash = address;
+  }, hash);
+}
+
+function editor(page: Page) {
+  return page.locator('#pg_view_claimrow_details.ui-page-active');
+}
+
+function dialog(page: Page) {
+  return page.getByRole('alertdialog', { name: 'Expenses' });
+}
+
+test('a mileage row: the distance from the route planner, the fuel type kept, saved and another row asked for', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  await openExpenses(page);
+  await go(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
+  const screen = editor(page);
+  await expect(screen.locator('#selItem')).toContainText('Kilometervergoeding auto');
+  await screen.locator('#txtKmFrom').fill('Utrecht');
+  await screen.locator('#txtKmTo').fill('amsterdam');
+  await screen.locator('#txtKmTo').blur();
+  await screen.getByLabel('Car').check();
+  await expect(screen.locator('#txtKmTo')).toHaveValue('Amsterdam');
+  await expect(screen.locator('#txtKm')).not.toHaveValue('');
+  const lookups = await expenseRequests(page, base, 'anna', 'getdistance');
+  expect(lookups.map((entry) => entry.data)).toEqual([
+    { locationFrom: 'Utrecht', locationTo: 'amsterdam', isCar: 'Y', isBicycle: 'N' },
+  ]);
+  await page.screenshot({ path: 'test-results/rows-mileage.png', fullPage: true });
+  await screen.locator('[data-hash="#Save"]').click();
+  const question = dialog(page);
+  await expect(question).toHaveAccessibleDescription(
+    'Do you wish to add another row to this expense claim?',
+  );
+  const [sent] = await expenseRequests(page, base, 'anna', 'saveclaimrow');
+  const row = JSON.parse(String(sent?.data.claimRowInfo)) as Record<string, unknown>;
+  expect(row).toMatchObject({
+    claimID: 9001,
+    claimRowID: -1,
+    expItemID: 101,
+    itemUnitType: 'K',
+    locationFrom: 'Utrecht',
+    locationTo: 'Amsterdam',
+    transportType: 0,
+    fuelType: 'B',
+    binaryVoucher: null,
+  });
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(page.locator('#pg_view_claim_details.ui-page-active')).toBeVisible();
+});
+
+const parkingReceipt = fileURLToPath(
+  new URL('../server/demo-data/receipts/parking-receipt.jpg', import.meta.url),
+);
+
+test('the expenses road: a new claim, a mileage row, a parking row with a photo, and submitted', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  const list = await openExpenses(page);
+  await list.locator('[data-hash="#ClaimDetailsView&-1"]').click();
+  const claim = page.locator('#pg_view_claim_details.ui-page-active');
+  const reference = `Road ${Date.now() % 100000}`;
+  await claim.locator('#txtReference').fill(reference);
+  await claim.locator('[data-hash="#AddItem"]').click();
+  const groups = page.locator('#pg_groupselect.ui-page-active');
+  await groups.locator('[data-entry]').first().click();
+  const items = page.locator('#pg_itemselect.ui-page-active');
+  await items.locator('[data-entry]', { hasText: 'Kilometervergoeding auto' }).click();
+
+  const screen = editor(page);
+  await expect(screen.locator('#selItem')).toContainText('Kilometervergoeding auto');
+  await screen.locator('#txtKmFrom').fill('Utrecht');
+  await screen.locator('#txtKmTo').fill('Amsterdam');
+  await screen.getByLabel('Car').check();
+  await expect(screen.locator('#txtKm')).not.toHaveValue('');
+  await expect
+    .poll(async () => (await expenseRequests(page, base, 'anna', 'getdistance')).length)
+    .toBe(1);
+  await expect(screen.locator('[data-hash="#FuelTypeSelect"]')).toContainText('Benzine');
+  await screen.locator('#txtDescription').fill('Klantbezoek');
+  await screen.locator('[data-hash="#CostCentreSelect"]').click();
+  await page
+    .locator('#pg_costcentreselect.ui-page-active [data-entry]', { hasText: 'Inkoop' })
+    .click();
+  await expect(screen.locator('#txtDescription')).toHaveValue('Klantbezoek');
+  await expect(screen.locator('[data-hash="#CostCentreSelect"]')).toContainText('Inkoop');
+  await expect(screen.locator('#txtKmTo')).toHaveValue('Amsterdam');
+
+  await screen.locator('[data-hash="#Save"]').click();
+  const question = dialog(page);
+  await expect(question).toHaveAccessibleDescription(
+    'Do you wish to add another row to this expense claim?',
+  );
+  const [header] = await expenseRequests(page, base, 'anna', 'addclaimheader');
+  expect(header?.data).toMatchObject({ reference });
+  const [mileage] = await expenseRequests(page, base, 'anna', 'saveclaimrow');
+  const mileageRow = JSON.parse(String(mileage?.data.claimRowInfo)) as Record<string, unknown>;
+  expect(mileageRow.claimID).toBeGreaterThan(0);
+  expect(mileageRow).toMatchObject({
+    fuelType: 'B',
+    costCentreName: 'Inkoop',
+    description: 'Klantbezoek',
+  });
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(groups).toBeVisible();
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe(
+    `#GroupSelectView&${String(mileageRow.claimID)}^-1^-1^C^N`,
+  );
+  await groups.locator('[data-entry]').first().click();
+  await items.locator('[data-entry]', { hasText: 'Parkeren' }).click();
+  await expect(screen.locator('#selItem')).toContainText('Parkeren');
+  await screen.locator('#txtAmount').fill('7');
+  await screen.locator('#txtAmountDec').fill('5');
+  await screen.locator('[data-hash="#menuFileSystem"]').first().click();
+  const choice = page.getByRole('alertdialog', { name: 'Upload an attachment to the claim' });
+  const chooser = page.waitForEvent('filechooser');
+  await choice.getByRole('button', { name: 'Take a photo' }).click();
+  await (await chooser).setFiles(parkingReceipt);
+  await expect(screen.locator('#divDoDelAttachment')).toBeVisible();
+  await expect(screen.locator('#divDoAddAttachment')).toBeHidden();
+  await screen.locator('[data-hash="#Save"]').click();
+  await expect(question).toHaveAccessibleDescription(
+    'Do you wish to add another row to this expense claim?',
+  );
+  const rows = await expenseRequests(page, base, 'anna', 'saveclaimrow');
+  const parking = JSON.parse(String(rows[1]?.data.claimRowInfo)) as Record<string, unknown>;
+  expect(parking).toMatchObject({ claimID: mileageRow.claimID, amount: 7.5, binaryVoucher: null });
+  const [upload] = await expenseRequests(page, base, 'anna', 'uploadvoucher');
+  expect(upload?.data).toMatchObject({
+    claimID: String(mileageRow.claimID),
+    contentType: 'image/jpeg',
+  });
+  expect(Number(upload?.data.claimRowID)).toBeGreaterThan(0);
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(claim.locator('#lvItemList > li')).toHaveCount(2);
+  await expect(claim.locator('#lvItemList .ui-icon-paperclip')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/rows-road-claim.png' });
+  await claim.locator('[data-hash="#Submit"]').click();
+  await dialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('#pg_expenses.ui-page-active')).toBeVisible();
+  expect((await expenseRequests(page, base, 'anna', 'submitclaim')).length).toBe(1);
+});
