@@ -158,3 +158,119 @@ test('the expenses road: a new claim, a mileage row, a parking row with a photo,
   await expect(page.locator('#pg_expenses.ui-page-active')).toBeVisible();
   expect((await expenseRequests(page, base, 'anna', 'submitclaim')).length).toBe(1);
 });
+
+async function takePhoto(page: Page): Promise<void> {
+  await editor(page).locator('[data-hash="#menuFileSystem"]').first().click();
+  const choice = page.getByRole('alertdialog', { name: 'Upload an attachment to the claim' });
+  const chooser = page.waitForEvent('filechooser');
+  await choice.getByRole('button', { name: 'Take a photo' }).click();
+  await (await chooser).setFiles(parkingReceipt);
+  await expect(editor(page).locator('#divDoDelAttachment')).toBeVisible();
+}
+
+async function rowsSent(page: Page, base: string, count: number) {
+  await expect
+    .poll(async () => (await expenseRequests(page, base, 'anna', 'saveclaimrow')).length)
+    .toBe(count);
+  return (await expenseRequests(page, base, 'anna', 'saveclaimrow')).map(
+    (entry) => JSON.parse(String(entry.data.claimRowInfo)) as Record<string, unknown>,
+  );
+}
+
+test('a failed save loses nothing: a refused row, then a failed upload, each sent again', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  await openExpenses(page);
+  await go(page, '#ClaimRowDetailsView&9001^-1^104^N^I^-1');
+  const screen = editor(page);
+  await screen.locator('#txtAmount').fill('12');
+  await screen.locator('#txtAmountDec').fill('05');
+  await screen.locator('#txtDescription').fill('Garage P1');
+  await takePhoto(page);
+
+  await cannedAnswer(page, base, 'anna', 'saveclaimrow', { body: { returnError: 'No rights' } });
+  await screen.locator('[data-hash="#Save"]').click();
+  const alert = dialog(page);
+  await expect(alert).toHaveAccessibleDescription('No rights');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(screen.locator('#txtAmount')).toHaveValue('12');
+  await expect(screen.locator('#txtAmountDec')).toHaveValue('05');
+  await expect(screen.locator('#txtDescription')).toHaveValue('Garage P1');
+  await expect(screen.locator('#divDoDelAttachment')).toBeVisible();
+  expect(await expenseRequests(page, base, 'anna', 'uploadvoucher')).toEqual([]);
+
+  const saved = {
+    claimID: 9001,
+    claimRowID: 777,
+    expItemID: 104,
+    itemName: 'Parkeren',
+    amount: 12.05,
+  };
+  await cannedAnswer(page, base, 'anna', 'saveclaimrow', { body: saved });
+  await cannedAnswer(page, base, 'anna', 'uploadvoucher', { body: {} });
+  await screen.locator('[data-hash="#Save"]').click();
+  await expect(alert).toHaveAccessibleDescription('Upload attachment failed');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(screen.locator('#divDoDelAttachment')).toBeVisible();
+
+  await cannedAnswer(page, base, 'anna', 'saveclaimrow', { body: saved });
+  await cannedAnswer(page, base, 'anna', 'uploadvoucher', {
+    body: { claimID: 9001, claimRowID: 777, voucherID: 55 },
+  });
+  await screen.locator('[data-hash="#Save"]').click();
+  await expect(alert).toHaveAccessibleDescription(
+    'Do you wish to add another row to this expense claim?',
+  );
+  const rows = await rowsSent(page, base, 3);
+  expect(rows.map((row) => [row.claimRowID, row.amount, row.description])).toEqual([
+    [-1, 12.05, 'Garage P1'],
+    [-1, 12.05, 'Garage P1'],
+    [777, 12.05, 'Garage P1'],
+  ]);
+  const uploads = await expenseRequests(page, base, 'anna', 'uploadvoucher');
+  expect(uploads.map((entry) => [entry.data.claimRowID, entry.data.contentType])).toEqual([
+    ['777', 'image/jpeg'],
+    ['777', 'image/jpeg'],
+  ]);
+});
+
+test('a round trip: both legs sent before any reply, one question', async ({ page, baseURL }) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  await openExpenses(page);
+  await go(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
+  const screen = editor(page);
+  await screen.locator('#txtKmFrom').fill('Utrecht');
+  await screen.locator('#txtKmTo').fill('Zeist');
+  await screen.locator('#txtKm').fill('9');
+  await screen.getByLabel('Bicycle').check();
+  await screen.getByLabel('Round trip').check();
+  const leg = (claimRowID: number, from: string) => ({
+    body: {
+      claimID: 9001,
+      claimRowID,
+      expItemID: 101,
+      itemName: 'Kilometervergoeding auto',
+      locationFrom: from,
+    },
+    delayMs: 1500,
+  });
+  await cannedAnswer(page, base, 'anna', 'saveclaimrow', leg(801, 'Utrecht'));
+  await cannedAnswer(page, base, 'anna', 'saveclaimrow', leg(802, 'Zeist'));
+  await screen.locator('[data-hash="#Save"]').click();
+  const rows = await rowsSent(page, base, 2);
+  await expect(dialog(page)).toBeHidden();
+  expect(
+    rows.map((row) => [row.locationFrom, row.locationTo, row.isRoundTrip, row.claimRowID]),
+  ).toEqual([
+    ['Utrecht', 'Zeist', true, -1],
+    ['Zeist', 'Utrecht', true, -1],
+  ]);
+  await expect(dialog(page)).toHaveAccessibleDescription(
+    'Do you wish to add another row to this expense claim?',
+  );
+  await expect(dialog(page)).toHaveCount(1);
+});

@@ -340,9 +340,12 @@ function rowInfoOf(context: OperationContext): Wire | undefined {
 function rowDate(value: unknown): string | undefined {
   if (value === null || value === undefined || value === '') return '1899-12-30T00:00:00';
   if (typeof value !== 'string') return undefined;
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return undefined;
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T00:00:00`;
+  const instant = new Date(value).getTime();
+  if (Number.isNaN(instant)) return undefined;
+  // The app's local midnight lies within twelve hours of the day's UTC
+  // midnight on either side, whatever the time zones of app and server.
+  const day = new Date(instant + 12 * 60 * 60 * 1000);
+  return `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}T00:00:00`;
 }
 
 function nameOf(

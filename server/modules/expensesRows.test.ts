@@ -117,6 +117,27 @@ describe('"getdistance" and row saves', () => {
     expect([there.json.locationFrom, back.json.locationFrom]).toEqual(['Utrecht', 'Amsterdam']);
   });
 
+  it.each([
+    ['2024-03-04T23:00:00.000Z', '2024-03-05T00:00:00'],
+    ['2024-03-05T05:00:00.000Z', '2024-03-05T00:00:00'],
+    ['2024-03-05T00:00:00.000Z', '2024-03-05T00:00:00'],
+  ])('a row dated %s (local midnight somewhere) is stored as %s', async (sent, stored) => {
+    const { claimID } = await editableClaim();
+    const saved = await server.call(anna, 'expenses', 'saveclaimrow', {
+      ...annaKey,
+      claimRowInfo: JSON.stringify({
+        claimID,
+        claimRowID: -1,
+        expItemID: 104,
+        itemDate: sent,
+        amount: 1,
+        amountTax: null,
+        units: 0,
+      }),
+    });
+    expect(saved.json.itemDate).toBe(stored);
+  });
+
   it('takes an upload of 10 MB and logs the receipt as its length and digest', async () => {
     const claim = await editableClaim();
     const data = `JVBE${'A'.repeat(13_981_010)}==`;
