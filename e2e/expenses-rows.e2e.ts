@@ -274,3 +274,236 @@ test('a round trip: both legs sent before any reply, one question', async ({ pag
   );
   await expect(dialog(page)).toHaveCount(1);
 });
+
+async function chooseDocument(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await editor(page).locator('[data-hash="#menuFileSystem"]').first().click();
+  const choice = page.getByRole('alertdialog', { name: 'Upload an attachment to the claim' });
+  const chooser = page.waitForEvent('filechooser');
+  await choice.getByRole('button', { name: 'Browse documents' }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('receipts: a Word document, a mandatory one missing, and the refusals', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  await openExpenses(page);
+  await go(page, '#ClaimRowDetailsView&9001^-1^103^N^I^-1');
+  const screen = editor(page);
+  await screen.locator('#txtAmount').fill('30');
+  await screen.locator('[data-hash="#Save"]').click();
+  const alert = dialog(page);
+  await expect(alert).toHaveAccessibleDescription(
+    'An attachment is required for this type of claim item. Please add this.',
+  );
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect(await expenseRequests(page, base, 'anna', 'saveclaimrow')).toEqual([]);
+
+  // The chosen file's name and the outcome of reading it come at once.
+  const dismiss = async (description: string) => {
+    const shown = page.getByRole('alertdialog', { name: 'Expenses', description });
+    await expect(shown).toBeVisible();
+    await shown.getByRole('button', { name: 'OK' }).click();
+  };
+  await chooseDocument(page, {
+    name: 'bon.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('Parking 12,50 euro'),
+  });
+  await dismiss('This file type is currently not supported to view');
+  await dismiss('You have selected the following file: bon.pdf');
+  await expect(screen.locator('#divDoAddAttachment')).toBeVisible();
+
+  await chooseDocument(page, {
+    name: 'scan.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 0x25),
+  });
+  await dismiss('The file is too large to attach (at most 10 MB).');
+  await dismiss('You have selected the following file: scan.pdf');
+  await expect(screen.locator('#divDoAddAttachment')).toBeVisible();
+
+  const docx = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(60, 1)]);
+  await chooseDocument(page, {
+    name: 'x.docx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    buffer: docx,
+  });
+  await dismiss('You have selected the following file: x.docx');
+  await expect(screen.locator('#divDoDelAttachment')).toBeVisible();
+  await cannedAnswer(page, base, 'anna', 'saveclaimrow', {
+    body: { claimID: 9001, claimRowID: 778, expItemID: 103, itemName: 'Taxi', amount: 30 },
+  });
+  await cannedAnswer(page, base, 'anna', 'uploadvoucher', {
+    body: { claimID: 9001, claimRowID: 778, voucherID: 56 },
+  });
+  await screen.locator('[data-hash="#Save"]').click();
+  await expect(alert).toHaveAccessibleDescription(
+    'Do you wish to add another row to this expense claim?',
+  );
+  const [upload] = await expenseRequests(page, base, 'anna', 'uploadvoucher');
+  expect(upload?.data).toMatchObject({
+    claimRowID: '778',
+    contentType: 'application/msword',
+  });
+  expect(String(upload?.data.binaryVoucher)).toBe(docx.toString('base64'));
+});
+
+test('the gallery goes through the preview: Discard brings the editor back without, Save with it', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  await openExpenses(page);
+  await go(page, '#ClaimRowDetailsView&9001^-1^104^N^I^-1');
+  const screen = editor(page);
+  await screen.locator('#txtDescription').fill('Garage P2');
+  const fromGallery = async () => {
+    await screen.locator('[data-hash="#menuFileSystem"]').first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('alertdialog', { name: 'Upload an attachment to the claim' })
+      .getByRole('button', { name: 'Choose from image gallery' })
+      .click();
+    await (await chooser).setFiles(parkingReceipt);
+    const preview = page.locator('#pg_previewimage.ui-page-active');
+    await expect(preview.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+    return preview;
+  };
+  (await fromGallery()).locator('[data-hash="#Discard"]').click();
+  await expect(screen.locator('#divDoAddAttachment')).toBeVisible();
+  await expect(screen.locator('#txtDescription')).toHaveValue('Garage P2');
+  (await fromGallery()).locator('[data-hash="#Save"]').click();
+  await expect(screen.locator('#divDoDelAttachment')).toBeVisible();
+  await expect(screen.locator('#txtDescription')).toHaveValue('Garage P2');
+  const stored = await page.evaluate(() => JSON.stringify(localStorage).length);
+  expect(stored).toBeLessThan(200_000);
+});
+
+test('distances: "Address unknown", and only the latest lookup counts', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  await openExpenses(page);
+  await go(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
+  const screen = editor(page);
+  await screen.getByLabel('Car').check();
+  await screen.locator('#txtKmFrom').fill('Utrecht');
+  await screen.locator('#txtKmTo').fill('Atlantis');
+  await screen.locator('#txtKmTo').blur();
+  const alert = dialog(page);
+  await expect(alert).toHaveAccessibleDescription('Address unknown');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(screen.locator('#txtKm')).toHaveValue('');
+
+  await cannedAnswer(page, base, 'anna', 'getdistance', {
+    body: { returnedLocationFrom: 'Utrecht', returnedLocationTo: 'Tiel', returnedDistance: 99 },
+    delayMs: 2000,
+  });
+  await screen.locator('#txtKmTo').fill('Tiel');
+  await screen.locator('#txtKmTo').blur();
+  await screen.locator('#txtKmTo').fill('Zeist');
+  await screen.locator('#txtKmTo').blur();
+  await expect
+    .poll(async () => (await expenseRequests(page, base, 'anna', 'getdistance')).length)
+    .toBe(3);
+  await expect(screen.locator('#txtKmTo')).toHaveValue('Zeist');
+  const zeist = await screen.locator('#txtKm').inputValue();
+  expect(zeist).not.toBe('');
+  await page.waitForTimeout(2300);
+  await expect(screen.locator('#txtKmTo')).toHaveValue('Zeist');
+  await expect(screen.locator('#txtKm')).toHaveValue(zeist);
+});
+
+test("mark's read-only distance in Dutch", async ({ page, baseURL }) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'mark', '2468', 'nl');
+  await openExpenses(page);
+  await go(page, '#ClaimRowDetailsView&9101^-1^201^N^I^-1');
+  const screen = editor(page);
+  await expect(screen.locator('#txtKm')).toHaveCount(0);
+  await cannedAnswer(page, base, 'mark', 'getdistance', {
+    body: { returnedLocationFrom: 'Utrecht', returnedLocationTo: 'Zeist', returnedDistance: 12.3 },
+  });
+  await screen.locator('#txtKmFrom').fill('Utrecht');
+  await screen.locator('#txtKmTo').fill('Zeist');
+  await screen.getByLabel('Auto').check();
+  await expect(screen.locator('#txtKmReadOnly')).toHaveValue('12,30');
+  await cannedAnswer(page, base, 'mark', 'saveclaimrow', {
+    body: { claimID: 9101, claimRowID: 779, expItemID: 201, itemName: 'Reiskosten auto' },
+  });
+  await screen.locator('[data-hash="#Save"]').click();
+  await expect(
+    dialog(page).or(page.getByRole('alertdialog', { name: 'Declaraties' })),
+  ).toBeVisible();
+  const [sent] = await expenseRequests(page, base, 'mark', 'saveclaimrow');
+  expect(JSON.parse(String(sent?.data.claimRowInfo))).toMatchObject({
+    units: 12.3,
+    transportType: 0,
+  });
+});
+
+test('a submitted claim asks for a change reason; deleting a row; a read-only row and Back', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  await openExpenses(page);
+  await go(page, '#ClaimRowDetailsView&9002^90021');
+  const screen = editor(page);
+  await screen.locator('[data-hash="#Save"]').click();
+  const popup = screen.locator('#divPopupChangeReason');
+  await expect(popup).toBeVisible();
+  await popup.locator('[data-hash="#crCancelSave"]').click();
+  await expect(popup).toBeHidden();
+  expect(await expenseRequests(page, base, 'anna', 'saveclaimrow')).toEqual([]);
+  await screen.locator('[data-hash="#Save"]').click();
+  await screen.locator('#txtChangeReason').fill('Bedrag gecorrigeerd');
+  await cannedAnswer(page, base, 'anna', 'saveclaimrow', {
+    body: { claimID: 9002, claimRowID: 90021, expItemID: 104, itemName: 'Parkeren' },
+  });
+  await popup.locator('[data-hash="#crContinueSave"]').click();
+  await expect(dialog(page)).toHaveAccessibleDescription(
+    'Do you wish to add another row to this expense claim?',
+  );
+  const [sent] = await expenseRequests(page, base, 'anna', 'saveclaimrow');
+  expect(JSON.parse(String(sent?.data.claimRowInfo))).toMatchObject({
+    claimRowID: 90021,
+    changeReason: 'Bedrag gecorrigeerd',
+  });
+  await dialog(page).getByRole('button', { name: 'No' }).click();
+
+  await go(page, '#ClaimRowDetailsView&9001^90013');
+  await cannedAnswer(page, base, 'anna', 'deleteclaimrow', {
+    body: { claimID: 9001, claimRowID: 90013 },
+  });
+  await editor(page).locator('[data-hash="#DeleteClaimRow"]').click();
+  await expect(dialog(page)).toHaveAccessibleDescription(
+    'Are you sure you want to delete this claim row?',
+  );
+  await dialog(page).getByRole('button', { name: 'Yes' }).click();
+  const claim = page.locator('#pg_view_claim_details.ui-page-active');
+  await expect(claim).toBeVisible();
+  expect((await expenseRequests(page, base, 'anna', 'deleteclaimrow'))[0]?.data).toEqual({
+    claimID: '9001',
+    claimRowID: '90013',
+  });
+
+  await go(page, '#ClaimRowDetailsView&4001^90031');
+  const readOnly = editor(page);
+  await expect(readOnly.locator('.exp-row-view')).toContainText('Openbaar vervoer');
+  await expect(readOnly.locator('[data-hash="#Save"]')).toHaveCount(0);
+  await expect(readOnly.locator('input')).toHaveCount(0);
+  await readOnly.locator('[data-hash="#Back"]').click();
+  await expect(claim).toBeVisible();
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#ClaimDetailsView&4001^Y');
+});
