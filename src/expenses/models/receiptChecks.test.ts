@@ -57,6 +57,8 @@ describe('a receipt taken on the device', () => {
       'picture',
     ],
     ['data that is not Base64', 'image/jpeg', '/9j/<script>', 'picture'],
+    ['padding inside the data', 'image/jpeg', '/9j/4A==AAAA', 'picture'],
+    ['three padding marks', 'image/jpeg', '/9j/4===', 'picture'],
     ['OOXML that is no ZIP', 'application/vnd.oasis.opendocument.text', ole, 'document'],
   ] as const)('%s is refused for its type', (_what, type, data, source) => {
     expect(checkReceipt(type, data, source)).toBe('type');

@@ -67,9 +67,21 @@ export function leadingBytes(base64: string, count = 16): Uint8Array {
   }
 }
 
-/** Whether the text is Base64 as a data address carries it. */
+const outsideBase64 = /[^A-Za-z0-9+/=]/;
+
+/**
+ * Whether the text is Base64 as a data address carries it: whole groups of
+ * four, the alphabet, and "=" only as the last one or two characters. One
+ * search for a character outside the alphabet, on the text as it is (a
+ * copy of 14 million characters would cost more than the search), keeps a
+ * receipt of 10 MB to a few milliseconds.
+ */
 function isBase64(text: string): boolean {
-  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+  if (text.length % 4 !== 0 || outsideBase64.test(text)) return false;
+  const padding = text.indexOf('=');
+  return (
+    padding < 0 || (padding >= text.length - 2 && text.endsWith('='.repeat(text.length - padding)))
+  );
 }
 
 /** Undefined when the receipt may be held; else why not. */
