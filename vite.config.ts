@@ -13,7 +13,9 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   build: {
-    outDir: '../dist',
+    // Browser tests build into a folder of their own, so that `npm test`
+    // never replaces the app that `npm start` is serving.
+    outDir: mode === 'e2e' ? '../dist-e2e' : '../dist',
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,

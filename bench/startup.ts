@@ -287,7 +287,13 @@ async function main(): Promise<void> {
     console.log(line('tap to payslips, first visit, prefetched:', figures.tapChunkPrefetched));
     console.log(line('tap to payslips, second visit:', figures.tapSecond));
   } finally {
-    if (server.pid) process.kill(-server.pid);
+    // The server may have gone already (it could not start); the error that
+    // said so is the one to see.
+    try {
+      if (server.pid) process.kill(-server.pid);
+    } catch {
+      // nothing left to stop
+    }
   }
 }
 

@@ -34,6 +34,27 @@ async function storedKey(page: Page): Promise<unknown> {
 }
 
 test.describe('drawer', () => {
+  test('closes on a tap beside it, without acting on the tile under the tap, and on Escape', async ({
+    page,
+    baseURL,
+  }) => {
+    await signedIn(page, baseURL, 'anna', '1357');
+    await openDrawer(page);
+    // Beside the drawer, where the page aside shows the main menu's tiles.
+    const tile = page.locator('#pg_mainmenu.ui-page-active [data-hash="#Payslips"]');
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('no viewport');
+    await page.mouse.click(viewport.width - 10, 140);
+    await expect(drawer(page)).not.toHaveClass(/ui-panel-open/);
+    await expect(page.locator('#pg_mainmenu.ui-page-active')).toBeVisible();
+
+    await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).not.toHaveClass(/ui-panel-open/);
+    await tile.click();
+    await expect(page.locator('#pg_payslips.ui-page-active')).toBeVisible();
+  });
+
   test("the manager's contracts: the open one selected in bold, a tap switches to another", async ({
     page,
     baseURL,

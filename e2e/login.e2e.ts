@@ -60,6 +60,12 @@ test.describe('key pad', () => {
 });
 
 test.describe('failed logins', () => {
+  // Wrong PINs count towards the server's lock of the name; tests side by
+  // side must not find anna locked.
+  test.afterEach(async ({ request }) => {
+    await request.delete('/__test/lockouts?userName=anna');
+  });
+
   test('a wrong PIN shows the Login alert and empties the boxes', async ({ page, baseURL }) => {
     await openLogin(page, baseURL, 'anna');
     await typePin(page, '0000');

@@ -57,6 +57,33 @@ test('main road: welcome, server and user, login, main menu, a payslip, a claim,
   await drawer.locator('[data-hash="#MainMenu"]').click();
   await expect(mainMenu).toBeVisible();
 
+  await mainMenu.locator('[data-hash="#ToDoMain"]').click();
+  const toDo = page.locator('#pg_todo.ui-page-active');
+  const notice = toDo.locator('#ToDoList > li', { hasText: 'Nieuw verlofbeleid 2027' });
+  await notice.locator('.todo-row-heading').click();
+  await notice.getByRole('button', { name: 'Done' }).click();
+  await expect(notice.locator('.lineThroughText')).toHaveCount(2);
+  await toDo.locator('[data-hash="#Drawer"]').click();
+  await expect(drawer).toHaveClass(/ui-panel-open/);
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
+  await mainMenu.locator('[data-hash="#LeaveMain"]').click();
+  const leave = page.locator('#pg_leave.ui-page-active');
+  await expect(leave.locator('[data-list="requests"] > li').first()).toBeVisible();
+  await leave.locator('[data-hash="#LeaveBalances"]').click();
+  const balances = page.locator('#pg_balances.ui-page-active');
+  await expect(balances.locator('.leave-balance').first()).toBeVisible();
+  await balances.locator('[data-hash="#LeaveMain&Y"]').click();
+  await leave.locator('[data-hash="#Drawer"]').click();
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
+  await mainMenu.locator('[data-hash="#SickMain"]').click();
+  const sickness = page.locator('#pg_sickness.ui-page-active');
+  await expect(sickness.locator('#lstEmployee')).toContainText('Anna de Vries');
+  await sickness.locator('[data-hash="#Drawer"]').click();
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
+
   await mainMenu.locator('[data-hash="#Drawer"]').click();
   await expect(drawer).toHaveClass(/ui-panel-open/);
   await expect(drawer.locator('[data-hash="#Settings"]')).toBeVisible();

@@ -5,9 +5,9 @@ import { configureApp } from './support/app.ts';
 // What the start fetches: only the code of the first screen; every module's
 // screens chunk follows once that screen shows, without a tap.
 
-/** The built screens chunks of the modules, as the build names them. */
+/** The built screens chunks of the modules, as the browser tests' build (dist-e2e) names them. */
 function screensChunks(): string[] {
-  return readdirSync('dist/assets').filter((name) => /^[a-z]+-screens-.+\.js$/.test(name));
+  return readdirSync('dist-e2e/assets').filter((name) => /^[a-z]+-screens-.+\.js$/.test(name));
 }
 
 test('a start with a stored user fetches no screens chunk before the login page shows, then every one unasked', async ({

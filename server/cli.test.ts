@@ -4,7 +4,9 @@ import { CommandLineError, parseCommandLine } from './cli.ts';
 
 describe('parseCommandLine', () => {
   it.each([
-    [[], {}, { port: 8080, testMode: false }],
+    [[], {}, { port: 8080, host: 'localhost', dist: undefined, testMode: false }],
+    [['--host', '0.0.0.0'], {}, { host: '0.0.0.0' }],
+    [['--dist', 'dist-e2e'], {}, { dist: 'dist-e2e' }],
     [[], { PORT: '9000' }, { port: 9000 }],
     [['--port', '8181', '--test-mode'], { PORT: '9000' }, { port: 8181, testMode: true }],
     [['--port=0'], {}, { port: 0 }],
@@ -13,12 +15,16 @@ describe('parseCommandLine', () => {
     expect(parseCommandLine(argumentsGiven, environment)).toMatchObject(expected);
   });
 
-  it.each([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--verbose']]])(
-    'refuses %j',
-    (argumentsGiven) => {
-      expect(() => parseCommandLine(argumentsGiven, {})).toThrow(CommandLineError);
-    },
-  );
+  it.each([
+    [['--port']],
+    [['--port', 'abc']],
+    [['--port', '70000']],
+    [['--verbose']],
+    [['--dist']],
+    [['--host=']],
+  ])('refuses %j', (argumentsGiven) => {
+    expect(() => parseCommandLine(argumentsGiven, {})).toThrow(CommandLineError);
+  });
 
   it('refuses a PORT setting that is not a port', () => {
     expect(() => parseCommandLine([], { PORT: 'x' })).toThrow(CommandLineError);

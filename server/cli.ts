@@ -2,15 +2,22 @@
 
 export interface CommandLine {
   port: number;
-  host: string | undefined;
+  host: string;
+  /** The built app to serve; undefined for dist/ beside server/. */
+  dist: string | undefined;
   testMode: boolean;
   help: boolean;
 }
 
-export const usage = `Usage: npx tsx server/main.ts [--port N] [--host NAME] [--test-mode]
+/** Only this machine reaches the server unless told otherwise: it holds demo PINs. */
+export const defaultHost = 'localhost';
+
+export const usage = `Usage: npx tsx server/main.ts [--port N] [--host NAME] [--dist DIR] [--test-mode]
 
   --port N      port to listen on (default: the PORT setting, else 8080)
-  --host NAME   address to listen on (default: every address of this machine)
+  --host NAME   address to listen on (default: localhost, this machine only;
+                0.0.0.0 or :: for every address, so that a phone can reach it)
+  --dist DIR    the built app to serve (default: dist/)
   --test-mode   enable the /__test/ control addresses and keep the log quiet
 `;
 
@@ -32,7 +39,8 @@ export function parseCommandLine(
 ): CommandLine {
   const result: CommandLine = {
     port: environment.PORT ? portNumber(environment.PORT, 'PORT') : 8080,
-    host: undefined,
+    host: defaultHost,
+    dist: undefined,
     testMode: false,
     help: false,
   };
@@ -49,6 +57,9 @@ export function parseCommandLine(
         break;
       case '--host':
         result.host = value();
+        break;
+      case '--dist':
+        result.dist = value();
         break;
       case '--test-mode':
         result.testMode = true;

@@ -1,5 +1,6 @@
 // Starts the stand-in HR server from the command line.
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { CommandLineError, parseCommandLine, usage } from './cli.ts';
 import { DemoDataError } from './demoData.ts';
 import { createServer } from './server.ts';
@@ -19,7 +20,10 @@ function start(): void {
   }
   let server;
   try {
-    server = createServer({ testMode: commandLine.testMode });
+    server = createServer({
+      testMode: commandLine.testMode,
+      ...(commandLine.dist ? { distDirectory: resolve(commandLine.dist) } : {}),
+    });
   } catch (error) {
     if (!(error instanceof DemoDataError)) throw error;
     console.error(error.message);
@@ -36,9 +40,7 @@ function start(): void {
   server.listen(commandLine.port, commandLine.host, () => {
     const { port } = server.address() as AddressInfo;
     const host =
-      commandLine.host && commandLine.host !== '0.0.0.0' && commandLine.host !== '::'
-        ? commandLine.host
-        : 'localhost';
+      commandLine.host !== '0.0.0.0' && commandLine.host !== '::' ? commandLine.host : 'localhost';
     console.log(`Stand-in HR server${commandLine.testMode ? ' (test mode)' : ''} is running.`);
     console.log(`Open http://${host.includes(':') ? `[${host}]` : host}:${port}/`);
   });

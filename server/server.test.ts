@@ -5,22 +5,26 @@ import { credentialsOf, demoData, formBody, startServer, type Harness } from './
 const anna = credentialsOf('anna');
 const mark = credentialsOf('mark');
 
+// The shared server of these tests sees many wrong PINs for anna; its lock
+// is tried on servers of its own below.
+const neverLocks = { attempts: 1000, windowMs: 1000, lockMs: 1000 };
+
 describe('the stand-in server', () => {
   let server: Harness;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer({ lockoutRules: neverLocks });
   });
   afterAll(() => server.close());
 
   describe('ping', () => {
-    it('answers "gnip" for the PIN length 4, without caching, also to another origin', async () => {
+    it('answers "gnip" for the PIN length 4, without caching, also to the development server', async () => {
       const response = await fetch(`${server.base}/AppServer/Ping.aspx?_=123`, {
-        headers: { Origin: 'http://elsewhere.example' },
+        headers: { Origin: 'http://localhost:5173' },
       });
       expect(response.status).toBe(200);
       expect(await response.text()).toBe('gnip');
       expect(response.headers.get('cache-control')).toBe('no-store');
-      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     });
 
     it('adds the configured PIN length when it is not 4', async () => {
@@ -101,7 +105,7 @@ describe('the stand-in server', () => {
   });
 
   it.each([
-    ['leave', 'getleavedata', 'requests'],
+    ['leave', 'getleavedata', 'requestapprovals'],
     ['personnel', 'getempdata', 'AddressList'],
     ['sickness', 'getsickstatus', 'sickhistory'],
     ['WFToDo', 'GetToDoList', 'WFToDoList'],
@@ -114,7 +118,7 @@ describe('the stand-in server', () => {
         subContractID: '1',
       });
       expect(reply.json.returnError).toBeUndefined();
-      expect(reply.json[list]).toEqual([]);
+      expect(reply.json[list]).toBeInstanceOf(Array);
     },
   );
 
@@ -163,24 +167,43 @@ describe('the stand-in server', () => {
     });
   });
 
-  describe('CORS', () => {
-    it('answers the preflight for the service address', async () => {
-      const reply = await server.raw('OPTIONS', '/AppServer/AppService.aspx', {
-        Origin: 'http://app.example',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      });
-      expect(reply.status).toBe(204);
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
-      expect(reply.headers['access-control-allow-methods']).toContain('POST');
-      expect(reply.headers['access-control-allow-headers']).toMatch(/content-type/i);
-      expect(reply.headers['access-control-allow-credentials']).toBeUndefined();
-    });
+  describe('CORS, only for the development server on this machine', () => {
+    it.each(['http://localhost:5173', 'http://127.0.0.1:5173', 'http://[::1]:4173'])(
+      'answers the preflight of %s for the service address',
+      async (origin) => {
+        const reply = await server.raw('OPTIONS', '/AppServer/AppService.aspx', {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        });
+        expect(reply.status).toBe(204);
+        expect(reply.headers['access-control-allow-origin']).toBe(origin);
+        expect(reply.headers.vary).toBe('Origin');
+        expect(reply.headers['access-control-allow-methods']).toContain('POST');
+        expect(reply.headers['access-control-allow-headers']).toMatch(/content-type/i);
+        expect(reply.headers['access-control-allow-credentials']).toBeUndefined();
+      },
+    );
 
-    it('lets another origin read an answer, and says nothing when no origin is named', async () => {
+    it.each(['http://evil.example', 'http://localhost.evil.example', 'null', 'file://'])(
+      'refuses the preflight of %s and lets it read no answer',
+      async (origin) => {
+        const preflight = await server.raw('OPTIONS', '/AppServer/AppService.aspx', {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+        });
+        expect(preflight.status).toBe(403);
+        expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+        const fields = { ...anna, moduleName: 'authorisation', request: 'getauthorisation' };
+        const cross = await server.post(fields, { Origin: origin });
+        expect(cross.headers.get('access-control-allow-origin')).toBeNull();
+        const ping = await server.raw('GET', '/AppServer/Ping.aspx', { Origin: origin });
+        expect(ping.headers['access-control-allow-origin']).toBeUndefined();
+      },
+    );
+
+    it('says nothing when no origin is named', async () => {
       const fields = { ...anna, moduleName: 'authorisation', request: 'getauthorisation' };
-      const cross = await server.post(fields, { Origin: 'http://app.example' });
-      expect(cross.headers.get('access-control-allow-origin')).toBe('*');
       const plain = await server.raw(
         'POST',
         '/AppServer/AppService.aspx',
@@ -345,6 +368,79 @@ describe('secrets', () => {
     try {
       await server.call(anna, 'authorisation', 'getauthorisation');
       expect(lines).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('repeated wrong PINs', () => {
+  const login = (server: Harness, userName: string, PIN: string) =>
+    server.post({ userName, PIN, moduleName: 'authorisation', request: 'getauthorisation' });
+
+  async function serverWithClock() {
+    const clock = { now: 1_000_000 };
+    const server = await startServer({ testMode: true, now: () => clock.now });
+    return { server, clock };
+  }
+
+  it('lock the name after the fifth within 15 minutes: the right PIN gets the wrong-PIN answer for 15 minutes', async () => {
+    const { server, clock } = await serverWithClock();
+    try {
+      for (let attempt = 1; attempt <= 4; attempt += 1) {
+        expect((await login(server, 'anna', '0000')).json).toEqual({
+          returnError: 'User/pw incorrect',
+        });
+        clock.now += 60_000;
+      }
+      expect((await login(server, 'anna', anna.PIN)).json.userFullName).toBe('Anna de Vries');
+      // A right PIN starts the count afresh.
+      for (let attempt = 1; attempt <= 5; attempt += 1) await login(server, 'ANNA ', '0000');
+      expect((await login(server, 'anna', anna.PIN)).json).toEqual({
+        returnError: 'User/pw incorrect',
+      });
+      expect((await server.call(anna, 'payslips', 'getPayslipsData')).json).toEqual({
+        returnError: 'User/pw incorrect',
+      });
+      expect((await login(server, 'mark', mark.PIN)).json.userFullName).toBe('Mark Bakker');
+      clock.now += 15 * 60_000 - 1;
+      expect((await login(server, 'anna', anna.PIN)).json.returnError).toBe('User/pw incorrect');
+      clock.now += 1;
+      expect((await login(server, 'anna', anna.PIN)).json.userFullName).toBe('Anna de Vries');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('older than 15 minutes do not count', async () => {
+    const { server, clock } = await serverWithClock();
+    try {
+      for (let attempt = 1; attempt <= 8; attempt += 1) {
+        await login(server, 'anna', '0000');
+        clock.now += 4 * 60_000;
+      }
+      expect((await login(server, 'anna', anna.PIN)).json.userFullName).toBe('Anna de Vries');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lock a name that does not exist alike, and a test-control reset or clear unlocks', async () => {
+    const { server } = await serverWithClock();
+    try {
+      for (let attempt = 1; attempt <= 5; attempt += 1) {
+        await login(server, 'anna', '0000');
+        await login(server, 'tom', '0000');
+        await login(server, 'nobody', '0000');
+      }
+      expect((await login(server, 'nobody', '0000')).json).toEqual({
+        returnError: 'User/pw incorrect',
+      });
+      await server.control('DELETE', '/__test/lockouts?userName=anna');
+      expect((await login(server, 'anna', anna.PIN)).json.userFullName).toBe('Anna de Vries');
+      expect((await login(server, 'tom', '9753')).json.returnError).toBe('User/pw incorrect');
+      await server.control('POST', '/__test/reset');
+      expect((await login(server, 'tom', '9753')).json.userFullName).toBe('Tom Jansen');
     } finally {
       await server.close();
     }

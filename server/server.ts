@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { errorAnswer, textAnswer, type Answer } from './answers.ts';
 import { readBody } from './body.ts';
 import { checkCredentials, credentialsRefused } from './credentials.ts';
+import type { DemoUser } from './demoData.ts';
+import { defaultLockoutRules, Lockout, type LockoutRules } from './lockout.ts';
 import { DemoStore, loadDemoData, type DemoData } from './demoData.ts';
 import { FormError, fieldText, parseForm, type FormRecord } from './form.ts';
 import { registeredModule } from './modules/registry.ts';
@@ -38,14 +40,42 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The largest request body accepted, in bytes. */
   maximumBodyBytes?: number;
+  /** When repeated wrong PINs lock a user name; 5 within 15 minutes lock it for 15 by default. */
+  lockoutRules?: LockoutRules;
+  /** The clock of the lockout; the system clock by default. */
+  now?: () => number;
 }
 
 const pingPath = '/appserver/ping.aspx';
 const servicePath = '/appserver/appservice.aspx';
 
-/** Headers that let an app served from another origin call the server, without credentials. */
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a page of this origin may call the server from another origin: only
+ * the development server does that (Vite on this machine, any port). Every
+ * other page is refused, so a site the user visits cannot try PINs here or
+ * read the answers.
+ */
+export function isDevelopmentOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && loopbackHosts.has(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Headers that let the development server's page read an answer, without credentials. */
 function corsHeaders(request: IncomingMessage): Record<string, string> {
-  return request.headers.origin === undefined ? {} : { 'Access-Control-Allow-Origin': '*' };
+  const origin = request.headers.origin;
+  if (origin === undefined) return {};
+  return isDevelopmentOrigin(origin)
+    ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+    : { Vary: 'Origin' };
 }
 
 function send(
@@ -121,14 +151,29 @@ export function createServer(options: ServerOptions = {}): Server {
   const maximumBodyBytes = options.maximumBodyBytes ?? 32 * 1024 * 1024;
   const log = options.log ?? (testMode ? () => undefined : (line: string) => console.log(line));
   const timers = new Set<NodeJS.Timeout>();
+  const lockout = new Lockout(options.lockoutRules ?? defaultLockoutRules, options.now);
   const control = new TestControl({
     resetData: () => {
       store.reset();
       traces.clear();
       replays.clear();
+      lockout.clear();
     },
     traces: () => traces.all(),
+    clearLockout: (userName) => lockout.clear(userName),
   });
+
+  /** The user of a name and PIN, unless the PIN is wrong or the name is locked. */
+  function verifiedUser(form: FormRecord): DemoUser | undefined {
+    const userName = fieldText(form, 'userName');
+    const locked = lockout.isLocked(userName);
+    // The digest is computed for a locked name too, so the time tells nothing.
+    const user = checkCredentials(store.data.users, userName, fieldText(form, 'PIN'));
+    if (locked) return undefined;
+    if (user) lockout.succeeded(userName);
+    else lockout.failed(userName);
+    return user;
+  }
 
   function ping(request: IncomingMessage, response: ServerResponse): number {
     const headers = { ...corsHeaders(request) };
@@ -157,11 +202,7 @@ export function createServer(options: ServerOptions = {}): Server {
         authorised: false,
       };
     }
-    const user = checkCredentials(
-      store.data.users,
-      fieldText(form, 'userName'),
-      fieldText(form, 'PIN'),
-    );
+    const user = verifiedUser(form);
     if (user === undefined) return { answer: errorAnswer(credentialsRefused), authorised: false };
     if (operation === undefined) {
       const known = registeredModule(moduleName) !== undefined;
@@ -222,7 +263,17 @@ export function createServer(options: ServerOptions = {}): Server {
     const userName = fieldText(form, 'userName');
     const requestKey = fieldText(form, 'requestKey');
     const replay = requestKey ? replays.find(userName, requestKey) : undefined;
-    if (replay && checkCredentials(store.data.users, userName, fieldText(form, 'PIN'))) {
+    if (replay && verifiedUser(form) === undefined) {
+      const refused = errorAnswer(credentialsRefused);
+      if (testMode) {
+        control.record(
+          describeRequest(form, { authorised: false, status: refused.status, canned: false }),
+        );
+      }
+      sendLater(response, canned?.delayMs ?? 0, () => send(response, refused, headers), timers);
+      return { status: refused.status, what };
+    }
+    if (replay) {
       if (testMode) {
         control.record(
           describeRequest(form, {
@@ -275,8 +326,16 @@ export function createServer(options: ServerOptions = {}): Server {
     }
     if (path === pingPath || path === servicePath) {
       if (method === 'OPTIONS') {
+        const origin = request.headers.origin;
+        if (!isDevelopmentOrigin(origin)) {
+          send(response, errorAnswer('Cross-origin requests are not allowed', 403), {
+            Vary: 'Origin',
+          });
+          return { status: 403, what: '' };
+        }
         response.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Origin': origin ?? '',
+          Vary: 'Origin',
           'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
           'Access-Control-Allow-Headers': 'Content-Type',
           'Access-Control-Max-Age': '600',

@@ -41,7 +41,7 @@ describe('test control', () => {
           ]);
         }
         const normal = await server.call(anna, 'leave', 'getleavedata');
-        expect(normal.json).toMatchObject({ employeeid: 1001, requests: [] });
+        expect(normal.json).toMatchObject({ employeeid: 1001, contractid: 1 });
       },
     );
 
@@ -246,5 +246,39 @@ describe('test control', () => {
         ? await server.raw(method, path, { 'Content-Type': 'application/json' }, body)
         : await server.control(method, path, body);
     expect(reply.status).toBe(status);
+  });
+});
+
+describe('the test control takes JSON requests only', () => {
+  let server: Harness;
+  beforeAll(async () => {
+    server = await startServer({ testMode: true });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a form, as a page of another site can send', 'application/x-www-form-urlencoded', 'a=1'],
+    ['a plain text, as a page of another site can send', 'text/plain', '{"moduleName":"x"}'],
+    ['no Content-Type at all', undefined, '{}'],
+  ])('refuses a POST of %s with 415 and changes nothing', async (_name, type, body) => {
+    const headers: Record<string, string> = type === undefined ? {} : { 'Content-Type': type };
+    const refused = await server.raw('POST', '/__test/answers', headers, body);
+    expect(refused.status).toBe(415);
+    expect((await server.raw('POST', '/__test/reset', headers, body)).status).toBe(415);
+    expect(
+      (await server.raw('DELETE', '/__test/requests', { 'Content-Type': 'text/plain' })).status,
+    ).toBe(415);
+  });
+
+  it('takes a POST of JSON, and a GET or DELETE without a body', async () => {
+    expect((await server.control('POST', '/__test/reset')).status).toBe(200);
+    expect((await server.raw('GET', '/__test/requests')).status).toBe(200);
+    expect((await server.raw('DELETE', '/__test/lockouts')).status).toBe(200);
+  });
+
+  it('never lets another origin read it', async () => {
+    const reply = await server.raw('GET', '/__test/requests', { Origin: 'http://localhost:5173' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

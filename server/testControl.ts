@@ -1,7 +1,10 @@
 // Test control of the stand-in server, present only when it runs with
 // --test-mode (every /__test/ address answers 404 otherwise). Browser tests
 // use it to force answers the demo data never gives and to see what the app
-// sent. Bodies are JSON; answers are JSON.
+// sent. Bodies are JSON; answers are JSON. A POST must say so in its
+// Content-Type, and a request with any other Content-Type is refused (415):
+// a page of another site can send a form or a plain text here without asking,
+// but never JSON, so no visited site can drive the control.
 //
 //   POST   /__test/answers   queue canned answers for the next requests of one operation:
 //                            { "moduleName": "leave", "request": "getleavedata",
@@ -27,8 +30,10 @@
 //                            fields beside the envelope, the answer status - never a PIN.
 //   DELETE /__test/requests  empty the request log.
 //   GET    /__test/traces    the trace lines received through "trace" requests.
+//   DELETE /__test/lockouts  forget the wrong PINs and locks of every user name, or of one
+//                            with ?userName=, so that tests of wrong PINs lock nobody out.
 //   POST   /__test/reset     back to the start: canned answers, ping length, request log,
-//                            trace lines and the demo data.
+//                            trace lines, locked user names and the demo data.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorAnswer, jsonAnswer, jsonType, textType, type Answer } from './answers.ts';
 import { readBody } from './body.ts';
@@ -56,6 +61,8 @@ export interface TestControlHooks {
   /** Restores the demo data and the trace lines. */
   resetData(): void;
   traces(): readonly unknown[];
+  /** Forgets the wrong PINs and the lock of one user name, or of every name. */
+  clearLockout(userName?: string): void;
 }
 
 const longestDelay = 600_000;
@@ -65,6 +72,13 @@ const controlBodyLimit = 1024 * 1024;
 type Checked = Record<string, unknown>;
 
 class ControlError extends Error {}
+
+/** A POST says JSON in its Content-Type; no request names another type. */
+function isJsonRequest(request: IncomingMessage, method: string): boolean {
+  const type = request.headers['content-type'];
+  if (type === undefined) return method !== 'POST';
+  return type.split(';')[0].trim().toLowerCase() === 'application/json';
+}
 
 function optionalText(source: Checked, name: string): string | undefined {
   const value = source[name];
@@ -157,6 +171,9 @@ export class TestControl {
   /** Answers one /__test/ request. */
   async handle(request: IncomingMessage, path: string, query: URLSearchParams): Promise<Answer> {
     const method = request.method ?? 'GET';
+    if (!isJsonRequest(request, method)) {
+      return errorAnswer('The test control takes JSON requests only', 415);
+    }
     try {
       const route = `${method} ${path}`;
       switch (route) {
@@ -174,6 +191,9 @@ export class TestControl {
           return jsonAnswer({ ok: true });
         case 'GET /__test/traces':
           return jsonAnswer(this.hooks.traces());
+        case 'DELETE /__test/lockouts':
+          this.hooks.clearLockout(query.get('userName') ?? undefined);
+          return jsonAnswer({ ok: true });
         case 'POST /__test/reset':
           this.reset();
           return jsonAnswer({ ok: true });

@@ -1,22 +1,22 @@
-// The app's main module: opens the device's stores, creates every module
-// object once, then runs the start-up procedure.
-import './platform/earlyStart.ts';
+// The app's main module, fetched by start.ts: takes the device's stores,
+// creates every module object once, then runs the start-up procedure.
 import iosStyleSheet from './css/ios.css?url';
 import { createKavroCore } from './core/core.ts';
 import { startUp } from './core/startup.ts';
 import { createCoreScreens } from './core/views/coreScreens.ts';
 import { createExpensesModule } from './expenses/expenses.ts';
 import { createLeaveModule } from './leave/leave.ts';
+// The to-do list's reject question borrows leave texts, whatever the leave tile loads.
+import './leave/texts.ts';
 import { createPayslipsModule } from './payslips/payslips.ts';
 import { createPersonnelModule } from './personnel/personnel.ts';
 import { browserHttpClient } from './platform/http.ts';
 import { createWebDevice } from './platform/device.ts';
 import {
   browserLocalStore,
-  browserNativeStore,
   defaultProtectedBackend,
+  deviceNativeStore,
   openProtectedStore,
-  prefetchingNativeStore,
 } from './platform/storage.ts';
 import { createSettingsModule } from './settings/settings.ts';
 import { createSicknessModule } from './sickness/sickness.ts';
@@ -36,7 +36,7 @@ function queueUserNames(): string[] {
 async function boot(): Promise<void> {
   // The protected store is decrypted into memory first, so that the core can
   // read the stored PIN synchronously, as it does on the device.
-  const native = prefetchingNativeStore(browserNativeStore(), 'AppConfig');
+  const native = deviceNativeStore('AppConfig');
   const protectedStore = await openProtectedStore(defaultProtectedBackend());
   const device = createWebDevice();
   const kavrocore = createKavroCore({

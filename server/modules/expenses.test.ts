@@ -230,13 +230,29 @@ describe('"expenses" decisions', () => {
   });
   afterAll(() => server.close());
 
-  it('lets mark approve anna’s submitted claim once, and nobody else decide it', async () => {
+  it('lets mark decide anna’s submitted claim only while he holds its task, once', async () => {
+    const unclaimed = await server.call(mark, 'expenses', 'approveClaim', {
+      ...markKey,
+      claimID: '4001',
+      approvalComment: 'ok',
+    });
+    expect(unclaimed.json.returnError).toEqual(expect.any(String));
     const byAnna = await server.call(anna, 'expenses', 'approveClaim', {
       ...annaKey,
       claimID: '4001',
       approvalComment: 'mine',
     });
     expect(byAnna.json.returnError).toBe('Unknown claim');
+    const claimed = await server.call(mark, 'WFToDo', 'DoTaskClaim', {
+      ...markKey,
+      taskIdent: '70201',
+    });
+    const bag = claimed.json.actionBag as Json;
+    expect((bag.expClaims as Json[])[0]).toMatchObject({
+      claimID: 4001,
+      reference: 'Training Amsterdam',
+      canApprove: true,
+    });
     const approved = await server.call(mark, 'expenses', 'approveClaim', {
       ...markKey,
       claimID: '4001',
@@ -249,6 +265,8 @@ describe('"expenses" decisions', () => {
       approvalComment: '',
     });
     expect(again.json.returnError).toEqual(expect.any(String));
+    const tasks = await server.call(mark, 'WFToDo', 'GetToDoList', { ...markKey, maxNrRows: '50' });
+    expect((tasks.json.WFToDoList as Json[]).map((task) => task.taskIdent)).not.toContain('70201');
     const list = await server.call(anna, 'expenses', 'getinitialinfo', {
       ...annaKey,
       maxNumberOfClaims: '20',
@@ -257,6 +275,23 @@ describe('"expenses" decisions', () => {
     expect(claim).toMatchObject({
       statusCode: 'A',
       comment: 'Tweedaagse training inkoopcontracten ok',
+    });
+  });
+
+  it('puts a task on mark’s list for each claim anna submits', async () => {
+    await server.call(anna, 'expenses', 'submitclaim', { ...annaKey, claimID: '9001' });
+    const tasks = await server.call(mark, 'WFToDo', 'GetToDoList', { ...markKey, maxNrRows: '50' });
+    const task = (tasks.json.WFToDoList as Json[]).find(
+      (entry) => entry.buttonWhat === '+-EXPApproveClaim' && entry.taskIdent !== '70201',
+    );
+    expect(task).toMatchObject({ status: 'Q', taskInfoLine1: 'Declaratie Anna de Vries' });
+    const claimed = await server.call(mark, 'WFToDo', 'DoTaskClaim', {
+      ...markKey,
+      taskIdent: String(task?.taskIdent),
+    });
+    expect(((claimed.json.actionBag as Json).expClaims as Json[])[0]).toMatchObject({
+      claimID: 9001,
+      statusCode: 'W',
     });
   });
 });

@@ -11,6 +11,7 @@ import type {
   StoredVoucher,
   Wire,
 } from '../expensesDemo.ts';
+import type { DemoStore } from '../demoData.ts';
 import { fieldText } from '../form.ts';
 import { resolveEmployeeKey } from './employeeKey.ts';
 import { getdistance, uploadedReceiptName } from './expensesRows.ts';
@@ -321,6 +322,7 @@ const submitclaim = withContract((context, contract) => {
     canEdit: false,
     canDelete: false,
   });
+  addApprovalTasks(context, contract, claim);
   return jsonAnswer(claimWire(claim));
 });
 
@@ -535,13 +537,74 @@ export function approvalBag(
   };
 }
 
-/** A manager's decision on a submitted claim of his team. */
+/** The bag of the approval task about this claim; undefined when the claim is not held. */
+export function approvalBagOfClaim(store: DemoStore, claimID: number): Wire | undefined {
+  for (const contract of store.data.expenses.contracts) {
+    const claim = contract.claims.find((candidate) => candidate.claimID === claimID);
+    if (claim) return approvalBag(contract, claim);
+  }
+  return undefined;
+}
+
+/** A task on the list of each manager of the employee, asking for a decision on the claim. */
+function addApprovalTasks(
+  context: OperationContext,
+  contract: ExpenseContract,
+  claim: StoredClaim,
+): void {
+  const { store } = context.services;
+  const employee = store.employee(contract.employeeID);
+  const total = claim.claimRows.reduce(
+    (sum, row) => sum + Math.round((numberOf(row.amount) ?? 0) * 100),
+    0,
+  );
+  const now = wireNow();
+  for (const manager of store.data.users.filter((user) =>
+    user.team.includes(contract.employeeID),
+  )) {
+    store.data.tasks.push({
+      owner: manager.userName.toLowerCase(),
+      heldBy: '',
+      claimID: claim.claimID,
+      record: {
+        taskIdent: `EXP-${claim.claimID}-${Date.now()}`,
+        status: 'Q',
+        queueDate: now,
+        activationDate: now,
+        requiredDate: '',
+        accessType: 'U',
+        claimedBy: '',
+        taskInfoLine1: `Declaratie ${employee?.empName ?? ''}`.trim(),
+        taskInfoLine2: `${String(claim.reference ?? '')}, € ${(total / 100).toFixed(2).replace('.', ',')}`,
+        taskInfoLong: '',
+        buttonWhat: '+-EXPApproveClaim',
+        buttonWhich: '',
+        actionBag: {},
+      },
+    });
+  }
+}
+
+/**
+ * A manager's decision on a submitted claim of his team: only while he holds
+ * the claim's task claimed. The decision ends the task.
+ */
 function decision(statusCode: 'A' | 'R', statusText: string) {
   return (context: OperationContext): Answer => {
     const found = teamClaim(context, fieldText(context.form, 'claimID'));
     if (!found) return errorAnswer('Unknown claim');
     const { claim } = found;
     if (claim.statusCode !== 'W') return errorAnswer('This claim does not wait for a decision');
+    const { store } = context.services;
+    const holder = context.user.userName.toLowerCase();
+    const task = store.data.tasks.find(
+      (candidate) =>
+        candidate.claimID === claim.claimID &&
+        candidate.owner === holder &&
+        candidate.heldBy === holder,
+    );
+    if (!task) return errorAnswer('Claim the task of this claim before deciding on it');
+    store.data.tasks = store.data.tasks.filter((candidate) => candidate.claimID !== claim.claimID);
     Object.assign(claim, {
       statusCode,
       statusText,

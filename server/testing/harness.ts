@@ -140,7 +140,8 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
       reply(
         await fetch(`${base}${path}`, {
           method,
-          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          headers:
+            body === undefined && method !== 'POST' ? {} : { 'Content-Type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),
         }),
       ),

@@ -279,7 +279,7 @@ export abstract class CachedStore<
           this.directLoadFailed('the answer is for another contract or user; dropped');
           return;
         }
-        if (!isDataRecord(reply)) {
+        if (!isDataRecord(reply) || !this.replyHoldsData(reply)) {
           this.directLoadFailed('the reply holds no data');
           return;
         }
@@ -300,16 +300,24 @@ export abstract class CachedStore<
     );
   }
 
+  /**
+   * Whether a reply's record holds the module's data in a form it can read;
+   * one that does not is no data, as an empty answer is.
+   */
+  protected replyHoldsData(_reply: JsonRecord): boolean {
+    return true;
+  }
+
   /** Called after a direct load's answer was applied, before its event; for a module's follow-up loads. */
   protected directLoadApplied(_reply: JsonRecord): void {}
 
   /**
    * Ends a direct load as failed: the data stays, the flags are cleared, the
    * screen hears of it when it needed the load, and the overlay goes. The
-   * transport is there when the server answered, for a module that reads
-   * the server's own page.
+   * transport is given when the server's answer itself failed, and none when
+   * the store refused an answer.
    */
-  protected directLoadFailed(errorText: string, _transport?: Transport): void {
+  protected directLoadFailed(errorText: string, _transport: Transport | null = null): void {
     if (this.refreshRequired)
       this.trigger(this.settings.refreshFailedEvent ?? 'dataRefreshFailed', errorText);
     this.refreshRequired = false;
@@ -326,8 +334,15 @@ export abstract class CachedStore<
    * Queues the load of the newly selected contract. Each change queues a
    * load of its own; the flag stays set until the last of them has
    * answered, so that the newest contract's data is the one that stays.
+   * A direct load still running was asked for the contract before: it ends
+   * now as failed (its late answer is dropped), so that it neither shows the
+   * old contract's data nor keeps the new contract's queued answer out.
    */
   empKeyItemsChanged(): void {
+    if (this.isLoadingData) {
+      this.directLoadToken += 1;
+      this.directLoadFailed('the contract changed while loading');
+    }
     this.isLoadingNewContract = true;
     this.queueLoad();
   }
@@ -359,7 +374,12 @@ export abstract class CachedStore<
     if (!this.takeAwaited(owner)) return;
     if (!this.isCurrent(owner)) {
       this.trace('the queued answer is for another contract or user; dropped');
-    } else if (isDataRecord(reply) && !this.isLoadingData && this.isLoadingNewContract) {
+    } else if (
+      isDataRecord(reply) &&
+      this.replyHoldsData(reply) &&
+      !this.isLoadingData &&
+      this.isLoadingNewContract
+    ) {
       this.lastRefreshed = null;
       this.applyData(reply);
       this.contractLoadApplied(reply);
@@ -372,7 +392,7 @@ export abstract class CachedStore<
 
   /** A queued load failed: the flag follows the awaited loads, the error is traced, nothing shows. */
   contractLoadFailed(
-    _transport: Transport,
+    transport: Transport,
     _status: string,
     errorText: string,
     owner: unknown,
@@ -380,11 +400,11 @@ export abstract class CachedStore<
     if (!this.takeAwaited(owner)) return;
     if (this.awaitedContractLoads.size === 0) this.isLoadingNewContract = false;
     this.traceLoadError(errorText);
-    if (this.isCurrent(owner)) this.contractLoadEndedInFailure(errorText);
+    if (this.isCurrent(owner)) this.contractLoadEndedInFailure(errorText, transport);
   }
 
   /** Called after a failed queued load of the current contract. */
-  protected contractLoadEndedInFailure(_errorText: string): void {}
+  protected contractLoadEndedInFailure(_errorText: string, _transport?: Transport): void {}
 
   /** The user, server and contract a request made now is for. */
   protected currentOwner(): RequestOwner {

@@ -36,6 +36,7 @@ import type { ModuleCollection } from './modules.ts';
 import { createNavigation, type CoreRouteHandlers } from './navigation.ts';
 import { APP_VERSION, createProtocol, getErrorText } from './protocol.ts';
 import { createRequestQueue } from './queue.ts';
+import { setSearchBack } from './search/searchScreen.ts';
 import type { User } from './records.ts';
 import {
   createPhotoHolder,
@@ -158,6 +159,9 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
   const selectedEmpKey = createSelectedEmpKey(null);
   let photo: PhotoHolder | null = null;
   let screens: CoreScreens | null = null;
+  // Moves on at every clearing of the stored user data: the requests made
+  // before belong to a session that has ended, and their answers are dropped.
+  let sessionGeneration = 0;
 
   const getConfig = () => configStore.getConfig();
   const texts = createTextLookup(() => getConfig().language);
@@ -197,6 +201,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     traceOnLevel,
     panel: { togglePanel, closePanel, preparePanel },
   });
+  setSearchBack(() => navigation.back());
 
   function getUserPhoto(): PhotoHolder {
     if (!photo) {
@@ -239,11 +244,13 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
   }
 
   function clearUserData(): void {
+    sessionGeneration += 1;
     userData.clear();
     local.setItem(PREVIOUS_LOGIN_KEY, '');
   }
 
   function clearAllStoredUserData(): void {
+    sessionGeneration += 1;
     session.reset();
     userData.clear();
     protectedStore.removeItem(LOGIN_PIN_KEY);
@@ -279,12 +286,13 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     clearDataFolder: () => void device.clearDataFolder(),
     blockInput,
     unblockInput,
+    sessionGeneration: () => sessionGeneration,
   });
 
   queue = createRequestQueue({
     local,
     protectedStore,
-    callServer: protocol.callServer,
+    callServer: protocol.callServerDetached,
     getConfig,
     currentPin: () => session.pin,
     selectedEmpKey: () => keyFields(selectedEmpKey),

@@ -3,8 +3,8 @@ import { coreTexts } from './coreTexts.ts';
 import { createTextLookup } from './texts.ts';
 
 describe('core texts', () => {
-  it('holds the same 43 keys in Dutch and English', () => {
-    expect(Object.keys(coreTexts.nl)).toHaveLength(43);
+  it('holds the same 44 keys in Dutch and English', () => {
+    expect(Object.keys(coreTexts.nl)).toHaveLength(44);
     expect(Object.keys(coreTexts.en).sort()).toEqual(Object.keys(coreTexts.nl).sort());
   });
 

@@ -35,6 +35,7 @@ export const coreTexts = {
     'CORE:LoginAlert': 'Login',
     'CORE:blocked': 'App is blocked',
     'CORE:wiped': 'App data is wiped',
+    'CORE:answerFailed': 'The answer of the server could not be processed.',
     'CORE:noConnection': 'Unable to connect to server. Please try again later.',
     'CORE:9':
       'An error occured while trying to open the document. Please contact your system administrator.',
@@ -83,6 +84,7 @@ export const coreTexts = {
     'CORE:LoginAlert': 'Aanmelden',
     'CORE:blocked': 'De app is geblokkeerd.',
     'CORE:wiped': 'De gegevens van de app zijn gewist.',
+    'CORE:answerFailed': 'Het antwoord van de server kon niet worden verwerkt.',
     'CORE:noConnection': 'Kan geen verbinding maken met de server. Probeer het later opnieuw.',
     'CORE:9':
       'Er is een probleem opgetreden bij het openen van het document. Neem contact op met de systeembeheerder.',

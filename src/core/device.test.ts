@@ -523,15 +523,58 @@ describe('saving and showing documents', () => {
     expect(overlay().hidden).toBe(true);
   });
 
-  it('does nothing for empty content or without a file system, and leaves the overlay', async () => {
+  it.each([
+    ['empty content', '', 'Payslip.pdf', 'pdf', 'empty'],
+    ['content of only line breaks', '\r\n==\r\n', 'Payslip.pdf', 'pdf', 'empty'],
+    [
+      'a page of markup sent as a PDF',
+      btoa('<html>login</html>'),
+      'Payslip.pdf',
+      'pdf',
+      "not of type 'pdf'",
+    ],
+    [
+      'a PDF by its name only',
+      btoa('PK\u0003\u0004zip'),
+      'Payslip.pdf',
+      undefined,
+      "not of type 'pdf'",
+    ],
+    ['a "PDF" that begins late', btoa(' %PDF-1.4'), 'x.pdf', 'pdf', "not of type 'pdf'"],
+    ['a picture that is none', btoa('GIF'), 'receipt.png', undefined, "not of type 'png'"],
+  ])(
+    'refuses %s: nothing saved, nothing opened, the overlay hidden, the outcome for the caller',
+    async (_name, base64, fileName, fileType, why) => {
+      const fake = fakeDevice('Android');
+      const device = servicesFor(fake);
+      device.showLoadingMessage('Processing...');
+      expect(await device.saveAndDisplayFile(base64, fileName, fileType)).toBe('refused');
+      expect(fake.dataFolder.writeFile).not.toHaveBeenCalled();
+      expect(fake.opened).toEqual([]);
+      expect(fake.dialogs).toEqual([]);
+      expect(traces).toContain(`5 core.saveAndDisplayFile Not saved: the content is ${why}.`);
+      expect(overlay().hidden).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a PDF', pdf, 'Payslip.pdf', 'pdf'],
+    ['a PNG picture', btoa('\x89PNG\r\n'), 'receipt.png', undefined],
+    ['a JPEG picture', btoa('\xff\xd8\xff\xe0'), 'receipt.JPG', undefined],
+    ['a text of a type without a signature', btoa('note'), 'note.txt', undefined],
+  ])('saves and shows %s', async (_name, base64, fileName, fileType) => {
+    const fake = fakeDevice('Android');
+    expect(await servicesFor(fake).saveAndDisplayFile(base64, fileName, fileType)).toBe('shown');
+    expect(fake.written.has(fileName)).toBe(true);
+  });
+
+  it('does nothing without a file system, and leaves the overlay', async () => {
     const fake = fakeDevice('Android');
     const device = servicesFor(fake);
     device.showLoadingMessage('Processing...');
-    await device.saveAndDisplayFile('', 'Payslip.pdf');
     fake.platform.dataFolder = null;
-    await device.saveAndDisplayFile(pdf, 'Payslip.pdf');
+    expect(await device.saveAndDisplayFile(pdf, 'Payslip.pdf')).toBe('failed');
     await device.displayFile('Payslip.pdf', () => undefined);
-    expect(fake.written.size).toBe(0);
     expect(fake.opened).toEqual([]);
     expect(overlay().hidden).toBe(false);
   });

@@ -87,6 +87,43 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+// The first bytes of the types whose content is checked before it is saved:
+// a server that sends something else under a document's name never gets it
+// into the data folder, nor opened by a viewer as that type.
+const signatures: Record<string, readonly number[][]> = {
+  pdf: [[0x25, 0x50, 0x44, 0x46, 0x2d]],
+  png: [[0x89, 0x50, 0x4e, 0x47]],
+  jpg: [[0xff, 0xd8, 0xff]],
+  jpeg: [[0xff, 0xd8, 0xff]],
+  gif: [[0x47, 0x49, 0x46, 0x38]],
+};
+
+/**
+ * Whether the bytes may be saved as the claimed type (a type such as "pdf",
+ * or else the file name's extension): never when empty, and for a type with
+ * a known signature only when they begin with it ("%PDF-" for a PDF).
+ */
+export function isContentOfType(bytes: Uint8Array, claimedType: string): boolean {
+  if (bytes.length === 0) return false;
+  const known = signatures[claimedType.toLowerCase()];
+  if (!known) return true;
+  return known.some((start) => start.every((byte, index) => bytes[index] === byte));
+}
+
+function claimedTypeOf(fileName: string, fileType: string | undefined): string {
+  if (fileType) return fileType;
+  const point = fileName.lastIndexOf('.');
+  return point < 0 ? '' : fileName.slice(point + 1);
+}
+
+/**
+ * How a save and display ended. "refused": the content was empty or not the
+ * type it claims, nothing was saved and the overlay is hidden; the caller
+ * tells the user its own failure. "failed": the core has told the user, or
+ * the device has no file system. "shown": saved and handed to the viewer.
+ */
+export type SaveOutcome = 'shown' | 'refused' | 'failed';
+
 // The camera settings of every picture: small enough to send, large enough to read.
 const pictureSettings: Omit<CameraOptions, 'sourceType'> = {
   destinationType: 'fileUri',
@@ -172,7 +209,7 @@ export interface DeviceServices {
     onError?: (message: string) => void,
     limit?: FileSizeLimit,
   ): Promise<void>;
-  saveAndDisplayFile(base64: string, fileName: string, fileType?: string): Promise<void>;
+  saveAndDisplayFile(base64: string, fileName: string, fileType?: string): Promise<SaveOutcome>;
   displayFile(fileName: string, onNotFound: (error: unknown) => void): Promise<void>;
   /** Empties the app's data folder (the server's wipe); nothing else deletes from it. */
   clearDataFolder(): Promise<void>;
@@ -472,7 +509,7 @@ export function createDeviceServices(dependencies: DeviceServicesDependencies): 
     alertPopup(message);
   }
 
-  async function openDocument(address: string, fileName: string): Promise<void> {
+  async function openDocument(address: string, fileName: string): Promise<SaveOutcome> {
     const code = devicePlatform();
     try {
       if (code === PlatformCode.ANDROID || isWindowsCode(code)) {
@@ -482,53 +519,65 @@ export function createDeviceServices(dependencies: DeviceServicesDependencies): 
       }
     } catch (reason) {
       onFileOpenError(reason instanceof FileOpenError ? reason.code : 0);
-      return;
+      return 'failed';
     }
     hideLoadingMessage();
+    return 'shown';
   }
 
-  async function saveWithExtension(base64: string, fileName: string): Promise<void> {
-    const extensions = platform.extensions;
-    if (!extensions) return;
+  async function saveWithExtension(
+    extensions: NonNullable<DevicePlatform['extensions']>,
+    base64: string,
+    fileName: string,
+  ): Promise<SaveOutcome> {
     let path: string;
     try {
       path = await createFile(extensions, base64, fileName);
     } catch (reason) {
       hideLoadingMessage();
       alertPopup(messageOf(reason));
-      return;
+      return 'failed';
     }
     consoleLine('File created.');
     if (!path.startsWith('file:')) path = (path.startsWith('/') ? 'file://' : 'file:///') + path;
-    await openDocument(path, fileName);
+    return openDocument(path, fileName);
   }
 
   // Every call keeps its own content, name and address, so two saves that
   // overlap never open each other's document.
-  async function saveAndDisplayFile(base64: string, fileName: string): Promise<void> {
-    if (!base64) return;
+  async function saveAndDisplayFile(
+    base64: string,
+    fileName: string,
+    fileType?: string,
+  ): Promise<SaveOutcome> {
+    const bytes = base64ToBytes(base64 ?? '');
+    const claimedType = claimedTypeOf(fileName, fileType);
+    if (!isContentOfType(bytes, claimedType)) {
+      const what = bytes.length === 0 ? 'empty' : `not of type '${claimedType}'`;
+      trace('saveAndDisplayFile', `Not saved: the content is ${what}.`);
+      hideLoadingMessage();
+      return 'refused';
+    }
     try {
       checkDataFileName(fileName);
     } catch (reason) {
       onIOErrorHandler(reason);
-      return;
+      return 'failed';
     }
+    const extensions = platform.extensions;
     const oldAndroid =
-      devicePlatform() === PlatformCode.ANDROID && deviceMajorVersion() < 4 && platform.extensions;
-    if (oldAndroid) {
-      await saveWithExtension(base64, fileName);
-      return;
-    }
+      devicePlatform() === PlatformCode.ANDROID && deviceMajorVersion() < 4 && extensions;
+    if (oldAndroid) return saveWithExtension(extensions, base64, fileName);
     const folder = platform.dataFolder;
-    if (!folder) return;
+    if (!folder) return 'failed';
     let address: string;
     try {
-      address = await folder.writeFile(fileName, base64ToBytes(base64));
+      address = await folder.writeFile(fileName, bytes);
     } catch (reason) {
       onIOErrorHandler(reason);
-      return;
+      return 'failed';
     }
-    await openDocument(address, fileName);
+    return openDocument(address, fileName);
   }
 
   function displayFile(fileName: string, onNotFound: (error: unknown) => void): Promise<void> {

@@ -143,9 +143,13 @@ export function createLogin(deps: LoginDeps): Login {
     return true;
   }
 
-  function requestPrivacyUrl(userName: string, pin: string): void {
+  /** The privacy statement's address is still to be asked for. */
+  function privacyUrlNeeded(): boolean {
     const stored = local.getItem(PRIVACY_URL_KEY);
-    if (stored && stored !== 'null') return;
+    return !stored || stored === 'null';
+  }
+
+  function requestPrivacyUrl(userName: string, pin: string): void {
     void deps.callServer(
       'privacypolicy',
       '',
@@ -185,12 +189,26 @@ export function createLogin(deps: LoginDeps): Login {
       login.onFail();
       return;
     }
-    session.user = user;
-    local.setItem(LOGIN_USER_KEY, JSON.stringify({ ...userDefaults(), ...(answer as object) }));
-    selectFirstContract(user);
-    session.pin = login.pin;
-    deps.setConfig('userName', login.userName);
-    protectedStore.setItem(LOGIN_PIN_KEY, login.pin);
+    try {
+      session.user = user;
+      local.setItem(LOGIN_USER_KEY, JSON.stringify({ ...userDefaults(), ...(answer as object) }));
+      selectFirstContract(user);
+      session.pin = login.pin;
+      deps.setConfig('userName', login.userName);
+      protectedStore.setItem(LOGIN_PIN_KEY, login.pin);
+    } catch (error) {
+      // A login that could not be kept (a full store, say) is no login: the
+      // user sees it fail and may try again, and no half of it stays.
+      trace(
+        '_autGetUser',
+        `the login could not be kept: ${error instanceof Error ? error.name : ''}`,
+      );
+      session.reset();
+      protectedStore.removeItem(LOGIN_PIN_KEY);
+      local.setItem(LOGIN_USER_KEY, '[]');
+      login.onFail();
+      return;
+    }
     login.onOK();
   }
 
@@ -222,9 +240,12 @@ export function createLogin(deps: LoginDeps): Login {
       user = storedUser();
       serverCheckNeeded = !user || previousLoginExpired();
     }
-    requestPrivacyUrl(userName, pin);
+    // Whether to ask is decided on what was stored before the login; the
+    // request goes after the clearing, which ends the earlier session's requests.
+    const askPrivacyUrl = privacyUrlNeeded();
     if (serverCheckNeeded) {
       deps.clearAllStoredUserData();
+      if (askPrivacyUrl) requestPrivacyUrl(userName, pin);
       const login: PendingLogin = { pin, userName, onOK, onFail };
       pending = login;
       void deps.callServer(
@@ -237,6 +258,7 @@ export function createLogin(deps: LoginDeps): Login {
       );
       return false;
     }
+    if (askPrivacyUrl) requestPrivacyUrl(userName, pin);
     session.user = user;
     session.pin = storedPin;
     return true;

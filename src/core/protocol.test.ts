@@ -65,6 +65,7 @@ function setup(answers: (HttpResult | ((sent: Sent) => HttpResult))[] = []) {
     userName: 'anna',
   };
   const events: string[] = [];
+  let generation = 0;
   const deps = {
     http,
     getConfig: () => config,
@@ -96,9 +97,20 @@ function setup(answers: (HttpResult | ((sent: Sent) => HttpResult))[] = []) {
     clearDataFolder: vi.fn(() => events.push('clearDataFolder')),
     blockInput: vi.fn(),
     unblockInput: vi.fn(),
+    sessionGeneration: () => generation,
   };
   const protocol = createProtocol(deps);
-  return { protocol, sent, deps, events, config: () => config };
+  return {
+    protocol,
+    sent,
+    deps,
+    events,
+    config: () => config,
+    /** The stored user data is cleared: a new session begins. */
+    endSession: () => {
+      generation += 1;
+    },
+  };
 }
 
 describe('request envelope', () => {
@@ -322,6 +334,113 @@ describe('answers', () => {
     expect(deps.browserAlert).toHaveBeenCalledWith('[CORE:needServerURL]');
     expect(deps.navigateTo).toHaveBeenCalledWith('SettingsMain');
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the caller's handlers", () => {
+  it.each([0, 30])(
+    'an exception in onSuccess (wait %i) reaches onError and releases the input',
+    async (wait) => {
+      const { protocol, deps } = setup([answered(200, '{"a":1}')]);
+      const onError = vi.fn();
+      const call = protocol.callServer(
+        'payslips',
+        'getpayslipsdata',
+        {},
+        wait,
+        () => {
+          throw new DOMException('quota', 'QuotaExceededError');
+        },
+        onError,
+      );
+      await expect(call).resolves.toBeUndefined();
+      expect(onError).toHaveBeenCalledWith(
+        expect.objectContaining({ status: 200 }),
+        'error',
+        '[CORE:answerFailed]',
+      );
+      expect(deps.traceOnLevel).toHaveBeenCalledWith(
+        5,
+        'core',
+        '_callServer',
+        'the answer handler failed: QuotaExceededError',
+      );
+      if (wait) expect(deps.unblockInput).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('an exception in onError, or in onSuccess without onError, is traced and goes no further', async () => {
+    const { protocol, deps } = setup([answered(500, 'broken'), answered(200, '{}')]);
+    const failing = () => {
+      throw new Error('handler');
+    };
+    await expect(
+      protocol.callServer('leave', 'x', {}, 0, () => undefined, failing),
+    ).resolves.toBeUndefined();
+    await expect(protocol.callServer('leave', 'x', {}, 0, failing)).resolves.toBeUndefined();
+    expect(deps.traceOnLevel).toHaveBeenCalledWith(
+      5,
+      'core',
+      '_callServer',
+      'the error handler failed: Error',
+    );
+    expect(deps.traceOnLevel).toHaveBeenCalledWith(
+      5,
+      'core',
+      '_callServer',
+      'the answer handler failed: Error',
+    );
+  });
+
+  it.each([
+    ['an answer', answered(200, '{"a":1}')],
+    ['a failure', answered(500, 'broken')],
+  ])('after the session ended, %s calls no handler at all', async (_case, answer) => {
+    let release: (result: HttpResult) => void = () => undefined;
+    const { protocol, deps, endSession } = setup([
+      () => new Promise<HttpResult>((resolve) => (release = resolve)) as unknown as HttpResult,
+    ]);
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    const call = protocol.callServer('leave', 'x', {}, 0, onSuccess, onError);
+    await Promise.resolve();
+    endSession();
+    release(answer);
+    await call;
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(deps.traceOnLevel).toHaveBeenCalledWith(
+      5,
+      'core',
+      '_callServer',
+      "the session of 'leave' 'x' has ended; answer dropped",
+    );
+  });
+
+  it('a "WIPE:" answer ends the session, yet its own caller still hears of the failure', async () => {
+    const { protocol, deps, endSession } = setup([answered(500, 'WIPE:')]);
+    deps.clearAllStoredUserData.mockImplementation(() => {
+      endSession();
+      return 0;
+    });
+    const onError = vi.fn();
+    await protocol.callServer('leave', 'x', {}, 30, undefined, onError);
+    expect(deps.clearAllStoredUserData).toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({}), 'error', 'WIPE:');
+  });
+
+  it('a detached request still answers after the session ended', async () => {
+    let release: (result: HttpResult) => void = () => undefined;
+    const { protocol, endSession } = setup([
+      () => new Promise<HttpResult>((resolve) => (release = resolve)) as unknown as HttpResult,
+    ]);
+    const onSuccess = vi.fn();
+    const call = protocol.callServerDetached('leave', 'x', {}, 0, onSuccess);
+    await Promise.resolve();
+    endSession();
+    release(answered(200, '{"a":1}'));
+    await call;
+    expect(onSuccess).toHaveBeenCalledWith({ a: 1 }, 'success', expect.objectContaining({}));
   });
 });
 

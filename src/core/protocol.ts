@@ -2,6 +2,14 @@
 // address and answered with JSON; a GET of the ping address tells whether
 // the server is there and how long a PIN is. The envelope is written into
 // a copy of the caller's data, so no caller's object ever holds a PIN.
+//
+// A caller's handlers never break the protocol: an exception thrown by a
+// success handler reaches the caller's error handler (status "error", the
+// core's own text), and one thrown by an error handler is traced. And a
+// request belongs to the session it was made in: once the stored user data
+// has been cleared since (a wipe, a logout, a settings save, a new server
+// login), its late answer calls no handler at all, so nothing of it is
+// written back for a user who is gone.
 import type { HttpClient, HttpResult, Transport } from '../platform/http.ts';
 import type {
   AppConfig,
@@ -37,6 +45,8 @@ export interface ProtocolDeps {
   clearDataFolder(): void;
   blockInput(): void;
   unblockInput(): void;
+  /** Changes whenever the stored user data is cleared; a request answers only in its own. */
+  sessionGeneration(): number;
 }
 
 const ENVELOPE_OPTIONAL = ['userName', 'PIN', 'language', 'pinLength'] as const;
@@ -61,6 +71,10 @@ export function returnErrorOf(value: unknown): string {
 /** The wait in ms: below 1000 the value is seconds, from 1000 on milliseconds. */
 export function blockingTimeoutMs(waitForResult: number): number {
   return waitForResult < 1000 ? waitForResult * 1000 : waitForResult;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /** Parses a body as JSON, or gives undefined when it is not JSON. */
@@ -93,6 +107,18 @@ export function getErrorText(
 export interface Protocol {
   buildEnvelope(moduleName: string, request: string, data: JsonRecord): JsonRecord;
   callServer(
+    moduleName: string,
+    request: string,
+    data: JsonRecord,
+    waitForResult: number,
+    onSuccess?: SuccessCallback | '',
+    onError?: ErrorCallback | '',
+  ): Promise<void>;
+  /**
+   * `callServer` for a request that outlives the session: the queue's
+   * entries carry their own user and PIN, so a new login must not cut them off.
+   */
+  callServerDetached(
     moduleName: string,
     request: string,
     data: JsonRecord,
@@ -140,11 +166,64 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
 
   const noTransport = (): Transport => ({ status: 0, statusText: 'error', responseText: '' });
 
-  function handleAsync(
-    result: HttpResult,
-    onSuccess: SuccessCallback | undefined,
-    onError: ErrorCallback | undefined,
-  ): void {
+  /** The caller's handlers, guarded: neither may throw out of the protocol. */
+  interface Handlers {
+    onSuccess: SuccessCallback | undefined;
+    onError: ErrorCallback | undefined;
+    /**
+     * Notes, when the answer arrives, whether its session still holds. Taken
+     * then, before the answer's own handling: a "WIPE:" answer ends the
+     * session, yet its caller still hears of the failure it asked about.
+     */
+    arrived(): void;
+  }
+
+  function guarded(
+    onSuccessGiven: SuccessCallback | '' | undefined,
+    onErrorGiven: ErrorCallback | '' | undefined,
+    isCurrent: () => boolean,
+    moduleName: string,
+    request: string,
+  ): Handlers {
+    const givenError = onErrorGiven || undefined;
+    const givenSuccess = onSuccessGiven || undefined;
+    let current = true;
+    const cancelled = (): boolean => {
+      if (current) return false;
+      trace('_callServer', `the session of '${moduleName}' '${request}' has ended; answer dropped`);
+      return true;
+    };
+    const onError: ErrorCallback | undefined = givenError
+      ? (transport, status, errorText) => {
+          if (cancelled()) return;
+          try {
+            givenError(transport, status, errorText);
+          } catch (error) {
+            trace('_callServer', `the error handler failed: ${errorName(error)}`);
+          }
+        }
+      : undefined;
+    const onSuccess: SuccessCallback | undefined = givenSuccess
+      ? (answer, status, transport) => {
+          if (cancelled()) return;
+          try {
+            givenSuccess(answer, status, transport);
+          } catch (error) {
+            trace('_callServer', `the answer handler failed: ${errorName(error)}`);
+            onError?.(transport, 'error', deps.loadResString('CORE:answerFailed'));
+          }
+        }
+      : undefined;
+    return {
+      onSuccess,
+      onError,
+      arrived: () => {
+        current = isCurrent();
+      },
+    };
+  }
+
+  function handleAsync(result: HttpResult, { onSuccess, onError }: Handlers): void {
     const { transport } = result;
     if (result.outcome === 'timeout') return onError?.(transport, 'timeout', 'timeout');
     if (result.outcome === 'network') return onError?.(transport, 'error', '');
@@ -166,11 +245,7 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     onSuccess(value, 'success', transport);
   }
 
-  function handleBlocking(
-    result: HttpResult,
-    onSuccess: SuccessCallback | undefined,
-    onError: ErrorCallback | undefined,
-  ): void {
+  function handleBlocking(result: HttpResult, { onSuccess, onError }: Handlers): void {
     const { transport } = result;
     if (result.outcome === 'answered' && transport.status === 200) {
       const parsed = parseJson(transport.responseText);
@@ -184,23 +259,51 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     onError?.(transport, 'error', transport.responseText);
   }
 
-  async function callServer(
+  function callServer(
     moduleName: string,
     request: string,
     data: JsonRecord,
     waitForResult: number,
-    onSuccessGiven?: SuccessCallback | '',
-    onErrorGiven?: ErrorCallback | '',
+    onSuccess?: SuccessCallback | '',
+    onError?: ErrorCallback | '',
   ): Promise<void> {
-    const onSuccess = onSuccessGiven || undefined;
-    const onError = onErrorGiven || undefined;
+    const generation = deps.sessionGeneration();
+    const handlers = guarded(
+      onSuccess,
+      onError,
+      () => deps.sessionGeneration() === generation,
+      moduleName,
+      request,
+    );
+    return send(moduleName, request, data, waitForResult, handlers);
+  }
+
+  function callServerDetached(
+    moduleName: string,
+    request: string,
+    data: JsonRecord,
+    waitForResult: number,
+    onSuccess?: SuccessCallback | '',
+    onError?: ErrorCallback | '',
+  ): Promise<void> {
+    const handlers = guarded(onSuccess, onError, () => true, moduleName, request);
+    return send(moduleName, request, data, waitForResult, handlers);
+  }
+
+  async function send(
+    moduleName: string,
+    request: string,
+    data: JsonRecord,
+    waitForResult: number,
+    handlers: Handlers,
+  ): Promise<void> {
     const traced = moduleName !== 'trace';
     if (traced) trace('_callServer', `(waitForResult=${waitForResult},...)`);
     const config = deps.getConfig();
     if (!config.serverURL) {
       deps.browserAlert(deps.loadResString('CORE:needServerURL'));
       deps.navigateTo('SettingsMain');
-      onError?.(noTransport(), 'error', '');
+      handlers.onError?.(noTransport(), 'error', '');
       return;
     }
     const envelope = buildEnvelope(moduleName, request, data ?? {});
@@ -215,7 +318,8 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     }
     if (!blocking) {
       const result = await deps.http.postForm(address, envelope, { timeoutMs: ASYNC_TIMEOUT_MS });
-      handleAsync(result, onSuccess, onError);
+      handlers.arrived();
+      handleAsync(result, handlers);
       return;
     }
     deps.blockInput();
@@ -223,7 +327,8 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
       const result = await deps.http.postForm(address, envelope, {
         timeoutMs: blockingTimeoutMs(waitForResult),
       });
-      handleBlocking(result, onSuccess, onError);
+      handlers.arrived();
+      handleBlocking(result, handlers);
     } finally {
       deps.unblockInput();
     }
@@ -376,6 +481,7 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
   return {
     buildEnvelope,
     callServer,
+    callServerDetached,
     pingServer,
     specialAnswerCheck,
     wipeHandshake,

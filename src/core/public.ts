@@ -22,7 +22,10 @@ export type {
   UserDataValue,
   ViewLayouts,
 } from './services.ts';
-export type { User, UserAttributes, Employee, EmpContract, Company } from './records.ts';
+export type { SaveOutcome } from './device.ts';
+export type { User, UserAttributes, Employee, Company } from './records.ts';
+// The contracts of an employee, with their defaults for missing keys.
+export { EmpContract, EmpContractCollection, type EmpContractAttributes } from './records.ts';
 
 // Screens: the view base, the shared header's record and the template table.
 export {
@@ -61,3 +64,8 @@ export {
 
 // The workflow module's task list, as `toDoList` of the services object.
 export type { TaskClaimAnswer, ToDoListContract, ToDoTask } from './toDoList.ts';
+// The employee search, for the module that offers it: its model, its screen
+// (which the core's route "SearchEmployee" shows) and the pick it hands over.
+export { SearchEmployee, type SearchCore } from './search/searchEmployee.ts';
+export { SearchEmployeeView, type SearchEmployeeViewOptions } from './search/searchEmployeeView.ts';
+export type { EmployeePick } from './search/searchEmployeeInfo.ts';

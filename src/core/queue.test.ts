@@ -377,6 +377,33 @@ describe('storage', () => {
     expect(second.protectedStore.keys()).toEqual([]);
   });
 
+  it("never hands an entry another entry's PIN after a restart between the two writes", async () => {
+    // Bert's entry was answered and Carl's moved up to the first place; the
+    // app was killed after "bufferedData" was written and before the PINs
+    // were, so the protected store still holds Bert's PIN.
+    const entryOfCarl = {
+      id: 1,
+      requestKey: 'key-of-carl',
+      moduleName: 'leave',
+      request: 'ofCarl',
+      theDataToSend: {},
+      callbackOK: 'ofCarl_ok',
+      callbackError: 'ofCarl_error',
+      userName: 'carl',
+      serverURL: SERVER,
+    };
+    const local = memoryLocalStore({ [BUFFERED_DATA_KEY]: JSON.stringify([entryOfCarl]) });
+    const backend = memoryProtectedBackend({
+      bufferedPins: JSON.stringify({ '1': '1111', 'key-of-bert': '1111' }),
+    });
+
+    const t = await setup({ local, backend, pin: '9999' });
+    t.queue.startPump();
+    vi.advanceTimersByTime(500);
+    expect(t.calls).toEqual([]);
+    expect(t.heard.map((args) => args[0])).toEqual(['ofCarl_error']);
+  });
+
   it('sends an entry cut off by a restart again with the key it was first sent with', async () => {
     const first = await setup({ pin: '1111' });
     first.add('decide');
@@ -468,6 +495,7 @@ describe('with the real protocol', () => {
       clearDataFolder: () => undefined,
       blockInput: () => undefined,
       unblockInput: () => undefined,
+      sessionGeneration: () => 0,
     });
     queue = createRequestQueue({
       local,

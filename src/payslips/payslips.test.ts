@@ -4,12 +4,26 @@ import { configurePages } from '../platform/pages.ts';
 import { createPayslipsModule } from './payslips.ts';
 import { payslipsReply } from './testing/fakeCore.ts';
 
+// The screens are made from the chunk only when a screen first shows.
+const madeScreens = vi.hoisted(() => vi.fn());
+vi.mock('./screens.ts', async (original) => {
+  const actual = await original<typeof import('./screens.ts')>();
+  return {
+    ...actual,
+    createPayslipsScreens: (...parameters: Parameters<typeof actual.createPayslipsScreens>) => {
+      madeScreens();
+      return actual.createPayslipsScreens(...parameters);
+    },
+  };
+});
+
 let test: TestCore;
 
 beforeEach(async () => {
   configurePages({ transitionMs: 0 });
   document.body.replaceWith(document.createElement('body'));
   test = await createTestCore();
+  madeScreens.mockClear();
 });
 
 function started() {
@@ -52,20 +66,25 @@ describe('payslips module', () => {
     expect(document.querySelector('.ui-page-active')?.id).toBe('pg_payslips');
   });
 
-  it('queues a load on every change of contract and applies its answer to the store', async () => {
+  it('queues a load on every change of contract and applies its answer to the store, all before its screens are fetched', async () => {
     const { show } = started();
     test.logIn();
     selectContract(2);
     test.sendQueued();
-    test.last('getPayslipsData').answer(payslipsReply());
+    test.last('getPayslipsData').answer({ ...payslipsReply(), contractid: 2 });
     await settle();
-    expect(test.core.getUserData('EmpDocuments')).toMatchObject({ employeeid: 1001 });
+    expect(test.core.getUserData('EmpDocuments')).toMatchObject({
+      employeeid: 1001,
+      contractid: 2,
+    });
+    expect(madeScreens).not.toHaveBeenCalled();
 
     // The stored copy is from today: the screen shows it without asking again.
     show();
     await vi.waitFor(() => expect(document.getElementById('pg_payslips')).not.toBeNull());
     expect(document.querySelectorAll('[data-list="payslips"] > li')).toHaveLength(2);
     expect(test.requests('getpayslipsdata')).toEqual([]);
+    expect(madeScreens).toHaveBeenCalledTimes(1);
   });
 
   it('hears the error event of the queued load', async () => {

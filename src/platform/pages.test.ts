@@ -5,6 +5,7 @@ import {
   configurePages,
   initializePages,
   isPanelOpen,
+  closePanel,
   openPanel,
   setMarkup,
   unblockInput,
@@ -113,5 +114,46 @@ describe('markup into the page', () => {
     const plain = '<img src=x onerror=alert(1)>' as unknown as SafeHtml;
     expect(() => setMarkup(element, plain)).toThrow(TypeError);
     expect(element.innerHTML).toBe('before');
+  });
+});
+
+describe('the side panel', () => {
+  beforeEach(() => {
+    document.body.replaceWith(document.createElement('body'));
+    document.body.innerHTML =
+      '<div id="pn_drawer" class="ui-panel"></div><div id="pageContainer"><div id="pg_home" class="ui-page ui-page-active"><button id="under">under</button></div></div>';
+  });
+
+  it('closes on a tap beside it, which never reaches what lies under the tap', () => {
+    const under = vi.fn();
+    document.getElementById('under')?.addEventListener('click', under);
+    openPanel('pn_drawer');
+    const layer = document.querySelector<HTMLElement>('.ui-panel-dismiss');
+    expect(layer?.hidden).toBe(false);
+    layer?.click();
+    expect(isPanelOpen('pn_drawer')).toBe(false);
+    expect(layer?.hidden).toBe(true);
+    expect(under).not.toHaveBeenCalled();
+    openPanel('pn_drawer');
+    expect(document.querySelectorAll('.ui-panel-dismiss')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Escape', false],
+    ['Enter', true],
+    ['a', true],
+  ])('the key %s leaves it open: %s', (key, open) => {
+    openPanel('pn_drawer');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(isPanelOpen('pn_drawer')).toBe(open);
+  });
+
+  it('a closed panel lets Escape alone', () => {
+    openPanel('pn_drawer');
+    closePanel('pn_drawer');
+    const closed = vi.fn();
+    document.body.addEventListener('panelclose', closed);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(closed).not.toHaveBeenCalled();
   });
 });

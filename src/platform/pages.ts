@@ -177,6 +177,30 @@ export function isPanelOpen(panelId: string): boolean {
   return panelElement(panelId)?.classList.contains('ui-panel-open') ?? false;
 }
 
+// An open panel closes on a tap beside it and on Escape, as users of phone
+// apps expect. The tap lands on a layer over the page aside, so it closes the
+// panel and never also acts on what lies under it.
+
+function dismissLayer(panelId: string): HTMLElement {
+  const id = `${panelId}-dismiss`;
+  const existing = document.getElementById(id);
+  if (existing) return existing;
+  const layer = document.createElement('div');
+  layer.id = id;
+  layer.className = 'ui-panel-dismiss';
+  layer.hidden = true;
+  layer.addEventListener('click', () => closePanel(panelId));
+  document.body.appendChild(layer);
+  return layer;
+}
+
+function closeOnEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  for (const panel of document.querySelectorAll<HTMLElement>('.ui-panel.ui-panel-open')) {
+    closePanel(panel.id);
+  }
+}
+
 export function openPanel(panelId: string): void {
   const panel = panelElement(panelId);
   if (!panel || isPanelOpen(panelId)) return;
@@ -184,6 +208,8 @@ export function openPanel(panelId: string): void {
   panel.classList.add('ui-panel-open');
   panel.setAttribute('aria-hidden', 'false');
   document.body.classList.add('ui-panel-page-aside');
+  dismissLayer(panelId).hidden = false;
+  document.addEventListener('keydown', closeOnEscape);
   panel.dispatchEvent(new CustomEvent('panelopen', { bubbles: true }));
 }
 
@@ -193,6 +219,10 @@ export function closePanel(panelId: string): void {
   panel.classList.remove('ui-panel-open');
   panel.setAttribute('aria-hidden', 'true');
   document.body.classList.remove('ui-panel-page-aside');
+  dismissLayer(panelId).hidden = true;
+  if (!document.querySelector('.ui-panel.ui-panel-open')) {
+    document.removeEventListener('keydown', closeOnEscape);
+  }
   panel.dispatchEvent(new CustomEvent('panelclose', { bubbles: true }));
 }
 
@@ -282,4 +312,9 @@ export function unblockInput(): void {
 
 export function isInputBlocked(): boolean {
   return blockCount > 0;
+}
+
+/** The width of the app's window in CSS pixels. */
+export function windowInnerWidth(): number {
+  return window.innerWidth;
 }

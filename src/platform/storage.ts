@@ -178,10 +178,30 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
-/** Starts opening the database at once; later uses share the same connection. */
-export function startOpeningDeviceStores(): void {
+// The reads that the start waits for, begun as soon as the page runs any
+// script, while the rest of the app is still being fetched and compiled. The
+// first use takes them; any later use reads afresh.
+let earlySecrets: Promise<SecretsRead> | null = null;
+let earlyNative: { key: string; store: NativeStore | null } | null = null;
+
+/**
+ * Starts opening the database, reading the secrets and reading the native
+ * value `nativeKey` at once; later uses share the same connection.
+ */
+export function startOpeningDeviceStores(nativeKey: string): void {
   if (typeof indexedDB === 'undefined') return;
   openDatabase().catch(() => undefined);
+  earlySecrets = readSecrets();
+  earlySecrets.catch(() => undefined);
+  earlyNative = { key: nativeKey, store: prefetchingNativeStore(browserNativeStore(), nativeKey) };
+}
+
+/** The device's native store, its first read of `nativeKey` already under way. */
+export function deviceNativeStore(nativeKey: string): NativeStore | null {
+  const early = earlyNative;
+  earlyNative = null;
+  if (early?.key === nativeKey) return early.store;
+  return prefetchingNativeStore(browserNativeStore(), nativeKey);
 }
 
 function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
@@ -270,6 +290,36 @@ async function createKey(): Promise<CryptoKey> {
   return key;
 }
 
+interface SecretsRead {
+  items: Map<string, string>;
+  /** The key they were decrypted with; none while no secret was ever written. */
+  key: CryptoKey | null;
+}
+
+async function readSecrets(): Promise<SecretsRead> {
+  const items = new Map<string, string>();
+  const names = await withStore<IDBValidKey[]>(SECRETS, 'readonly', (store) => store.getAllKeys());
+  if (names.length === 0) return { items, key: null };
+  const values = await withStore<unknown[]>(SECRETS, 'readonly', (store) => store.getAll());
+  const key = await storedKey();
+  if (!key) return { items, key: null };
+  for (const [index, name] of names.entries()) {
+    const encrypted = values[index] as EncryptedValue | undefined;
+    if (!encrypted?.iv || !encrypted.data) continue;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: encrypted.iv },
+        key,
+        encrypted.data,
+      );
+      items.set(String(name), new TextDecoder().decode(plain));
+    } catch {
+      // A value that no longer decrypts (the key was lost) is as good as absent.
+    }
+  }
+  return { items, key };
+}
+
 /** Secrets encrypted with AES-GCM under a non-extractable key, both kept in IndexedDB. */
 export function browserProtectedBackend(): ProtectedBackend {
   // The key is made at the first write, so a device without secrets starts
@@ -279,30 +329,11 @@ export function browserProtectedBackend(): ProtectedBackend {
     (keyPromise ??= storedKey().then((key) => key ?? createKey()));
   return {
     async loadAll() {
-      const result = new Map<string, string>();
-      const names = await withStore<IDBValidKey[]>(SECRETS, 'readonly', (store) =>
-        store.getAllKeys(),
-      );
-      if (names.length === 0) return result;
-      const values = await withStore<unknown[]>(SECRETS, 'readonly', (store) => store.getAll());
-      const cryptoKey = await storedKey();
-      if (!cryptoKey) return result;
-      keyPromise = Promise.resolve(cryptoKey);
-      for (const [index, name] of names.entries()) {
-        const encrypted = values[index] as EncryptedValue | undefined;
-        if (!encrypted?.iv || !encrypted.data) continue;
-        try {
-          const plain = await crypto.subtle.decrypt(
-            { name: 'AES-GCM', iv: encrypted.iv },
-            cryptoKey,
-            encrypted.data,
-          );
-          result.set(String(name), new TextDecoder().decode(plain));
-        } catch {
-          // A value that no longer decrypts (the key was lost) is as good as absent.
-        }
-      }
-      return result;
+      const early = earlySecrets;
+      earlySecrets = null;
+      const { items, key } = await (early ?? readSecrets());
+      if (key) keyPromise = Promise.resolve(key);
+      return items;
     },
     async put(name, value) {
       const cryptoKey = await keyForWriting();

@@ -17,6 +17,7 @@ import { CONFIG_KEY } from '../config.ts';
 
 export { CONFIG_KEY };
 import { createKavroCore } from '../core.ts';
+import { base64ToBytes, isContentOfType, type SaveOutcome } from '../device.ts';
 import { SELECTED_KEY_NAME } from '../selection.ts';
 import type { AppConfig, EmpKeyFields, JsonRecord } from '../services.ts';
 import { templateRegistry } from '../templates/registry.ts';
@@ -100,7 +101,8 @@ function memoryDataFolder(files: Map<string, Uint8Array>): DataFolder {
 export async function createTestCore(options: TestCoreOptions = {}) {
   const config: AppConfig = {
     language: options.language ?? 'en',
-    traceLevel: 5,
+    // Trace calls are recorded by the spy below; none is printed.
+    traceLevel: 0,
     traceWhere: 3,
     traceFileName: 'c:\\trace\\traceApp.txt',
     pinLength: 4,
@@ -191,13 +193,21 @@ export async function createTestCore(options: TestCoreOptions = {}) {
     opened.push(fileName);
     state.overlay = null;
   });
-  core.saveAndDisplayFile = vi.fn(async (base64: string, fileName: string) => {
-    if (!base64) return;
-    await Promise.resolve();
-    files.set(fileName, new TextEncoder().encode(base64));
-    opened.push(fileName);
-    state.overlay = null;
-  });
+  // The content is checked as the core checks it, so a refused download is refused here too.
+  core.saveAndDisplayFile = vi.fn(
+    async (base64: string, fileName: string, fileType?: string): Promise<SaveOutcome> => {
+      const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
+      if (!isContentOfType(base64ToBytes(base64), fileType || extension)) {
+        state.overlay = null;
+        return 'refused';
+      }
+      await Promise.resolve();
+      files.set(fileName, new TextEncoder().encode(base64));
+      opened.push(fileName);
+      state.overlay = null;
+      return 'shown';
+    },
+  );
   core.init();
 
   return {

@@ -2,7 +2,6 @@
 // switch between, the modules, Home, Settings and Logout. It is no page: it is
 // drawn when the panel is first made ready and again when the selected
 // contract or the photo changes; opening and closing it draws nothing.
-import '../../css/coreScreens.css';
 import { formatDate } from '../../platform/culture.ts';
 import { View } from '../../platform/events.ts';
 import { setMarkup } from '../../platform/pages.ts';

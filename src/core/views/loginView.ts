@@ -3,7 +3,6 @@
 // keeps nothing but the number of digits typed, so nothing can store,
 // trace or send it elsewhere.
 import { emptyMarkup } from '../../platform/templates.ts';
-import '../../css/coreScreens.css';
 import { changePage } from '../../platform/pages.ts';
 import type { InternalCore } from '../core.ts';
 import type { HeaderRecord } from '../templates/header.ts';

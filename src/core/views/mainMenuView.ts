@@ -1,7 +1,6 @@
 // The home screen after login: one tile per module the user may use, in the
 // order the modules registered them, two to a row.
 import { emptyMarkup } from '../../platform/templates.ts';
-import '../../css/coreScreens.css';
 import type { InternalCore } from '../core.ts';
 import type { Module, ModuleCollection } from '../modules.ts';
 import type { HeaderRecord } from '../templates/header.ts';

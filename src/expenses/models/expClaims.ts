@@ -438,7 +438,7 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
    * A failed direct load, a success without data among them, leaves no
    * claims and no stored copy, and the claim list hears why.
    */
-  protected override directLoadFailed(errorText: string, transport?: Transport): void {
+  protected override directLoadFailed(errorText: string, transport: Transport | null = null): void {
     const fallback = this.text('EXP:1022');
     const message = transport ? this._getErrorText(transport, errorText, fallback) : fallback;
     this.refreshRequired = false;

@@ -6,6 +6,7 @@ import type {
   AppConfig,
   ErrorCallback,
   RequestOwner,
+  SaveOutcome,
   SelectedKeyEvents,
   SuccessCallback,
 } from '../../core/public.ts';
@@ -203,10 +204,15 @@ export function fakeCore(options: { language?: string } = {}) {
         });
       },
     ),
-    saveAndDisplayFile: vi.fn(async (base64: string, fileName: string, fileType?: string) => {
-      await Promise.resolve();
-      saved.push({ base64, fileName, fileType });
-    }),
+    saveAndDisplayFile: vi.fn(
+      async (base64: string, fileName: string, fileType?: string): Promise<SaveOutcome> => {
+        await Promise.resolve();
+        // The core refuses content that is not of its type; this stands for such content.
+        if (base64 === 'AAAA') return 'refused';
+        saved.push({ base64, fileName, fileType });
+        return 'shown';
+      },
+    ),
     toDoList: {
       getTask: vi.fn(() => null),
       doTaskSimple: vi.fn(() => true),

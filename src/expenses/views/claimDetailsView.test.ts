@@ -137,6 +137,13 @@ describe('a new claim', () => {
     expect(page().querySelector('[data-hash="#DeleteClaim"]')).toBeNull();
   });
 
+  it('with today in no period of this year preselects its first period', async () => {
+    vi.setSystemTime(new Date(2027, 5, 14));
+    await open('-1');
+    expect(select('drpClaimPeriodYear').value).toBe('2027');
+    expect(select('drpClaimPeriod').value).toMatch(/^2027\^1\^/);
+  });
+
   it('without this year among the claim years starts at the first year and its first period', async () => {
     await open('-1', { expClaimYears: years(2025, 2026) });
     expect(select('drpClaimPeriodYear').value).toBe('2025');
@@ -269,6 +276,7 @@ describe('a read-only claim and its attachments', () => {
     ['scan', 'image/png', 'iVBO', ['scan.png', 'png'], ''],
     ['a.zip', 'application/zip', 'UEsD', null, 'This file type is currently not supported to view'],
     ['a.pdf', 'application/pdf', '%%%', null, 'Download attachment failed'],
+    ['b.pdf', 'application/pdf', 'AAAA', null, 'Download attachment failed'],
   ])('a receipt %j of %s opens as %j', async (name, type, data, opened, alert) => {
     await open('5');
     page().querySelector<HTMLElement>('#lvVoucherList > li')?.click();

@@ -493,7 +493,11 @@ export class ClaimDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
       return;
     }
     const extension = name.slice(name.lastIndexOf('.') + 1);
-    void this.core.saveAndDisplayFile(data, name, extension).then(() => this.releaseTapGuard());
+    void this.core.saveAndDisplayFile(data, name, extension).then((outcome) => {
+      // Content that is not what its type says is not saved: the download failed.
+      if (outcome === 'refused') this.alert(this.text('EXP:1020'));
+      else this.releaseTapGuard();
+    });
   }
 
   // ---- approval ------------------------------------------------------------

@@ -90,6 +90,18 @@ describe('restoreMemory', () => {
     expect(store.payslips.length).toBe(0);
   });
 
+  it.each([
+    ['another contract', { contractid: 2 }],
+    ['another part of the contract', { subcontractid: 1 }],
+    ['another employee', { employeeid: 1002 }],
+  ])('treats a stored copy of %s as nothing stored', (_case, owner) => {
+    test.core.setUserData('EmpDocuments', { ...stored('2027-01-14T07:02:00'), ...owner });
+    store.restoreMemory();
+    expect(store.payslips.length).toBe(0);
+    expect(store.refreshRequired).toBe(true);
+    expect(test.state.overlay).toBe('Retrieving data. Please wait...');
+  });
+
   it('forgets a list whose stored copy vanished (a logout or another user)', () => {
     store.applyData(payslipsReply());
     test.core.clearUserData();
@@ -235,6 +247,24 @@ describe('getEmpDocuments (direct load)', () => {
     expect(storedCopy()?.payslips.map((document) => document.description)).toEqual(['contract 1']);
     expect([store.refreshRequired, store.isLoadingData]).toEqual([false, false]);
     expect(test.state.overlay).toBeNull();
+  });
+
+  it("a switch of contract ends the running load, so the new contract's queued answer counts", async () => {
+    test.logIn();
+    const heard: string[] = [];
+    store.on('all', (name: string) => heard.push(name));
+    store.refreshRequired = true;
+    const load = store.getEmpDocuments(true);
+    selectContract(2);
+    expect([store.isLoadingData, heard]).toEqual([false, ['dataRefreshFailed']]);
+    await answerQueued({
+      ...payslipsReply([wireDocument(2, '', 'contract 2')], []),
+      contractid: 2,
+    });
+    test.requests('getpayslipsdata')[0]?.answer(payslipsReply([wireDocument(1, '', 'late')], []));
+    await load;
+    expect(descriptions()).toEqual(['contract 2']);
+    expect(storedCopy()?.contractid).toBe(2);
   });
 
   it('applies only the latest of two direct loads, whatever order they answer in', async () => {

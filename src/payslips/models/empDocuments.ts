@@ -76,6 +76,23 @@ export class EmpDocuments extends CachedStore<StoreCore> {
     this.annualsalary.reset([]);
   }
 
+  /**
+   * A copy of another employee or contract (left by a load that the switch
+   * overtook) is not shown for the one selected; the screen loads instead.
+   */
+  protected override storedCopyFits(stored: JsonRecord): boolean {
+    const key = this.core.selectedEmpKey;
+    const pairs: [unknown, number][] = [
+      [stored.employeeid, key.employeeID],
+      [stored.contractid, key.contractID],
+      [stored.subcontractid, key.subContractID],
+    ];
+    return pairs.every(
+      ([held, selected]) =>
+        held === undefined || held === null || held === '' || String(held) === String(selected),
+    );
+  }
+
   /** The shape of the server's reply plus "lastrefreshed". */
   protected override storedCopy(): JsonRecord {
     const copy: StoredPayslips = {

@@ -1,15 +1,24 @@
-// A stand-in for the core services object in the payslips tests: requests
-// wait until the test answers them, the user-data store and the data folder
-// live in memory, and texts, templates and date formats are the real ones.
+// A stand-in for the core services object in the payslips screen tests:
+// requests wait until the test answers them, the user-data store and the data
+// folder live in memory, and texts, templates and date formats are the real
+// ones. Tests of loads, the queue and the stored copy use the real core of
+// `core/testing/testCore.ts` instead; the list fixtures below serve both.
 import { vi } from 'vitest';
 import type {
   AppConfig,
   ErrorCallback,
+  SaveOutcome,
   SelectedKeyEvents,
   SuccessCallback,
 } from '../../core/public.ts';
 import { registerTexts } from '../../core/public.ts';
-import { createFormats, createTextLookup, templateRegistry } from '../../core/testing/coreParts.ts';
+import {
+  base64ToBytes,
+  createFormats,
+  createTextLookup,
+  isContentOfType,
+  templateRegistry,
+} from '../../core/testing/coreParts.ts';
 import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { PayslipsCore } from '../payslipsCore.ts';
@@ -141,12 +150,17 @@ export function fakeCore(options: { language?: string; userName?: string } = {})
       opened.push(fileName);
       state.overlay = null;
     }),
-    saveAndDisplayFile: vi.fn(async (base64: string, fileName: string) => {
-      if (!base64) return;
+    saveAndDisplayFile: vi.fn(async (base64: string, fileName: string): Promise<SaveOutcome> => {
+      // The core's own check, so that a refused download is refused here too.
+      if (!isContentOfType(base64ToBytes(base64), 'pdf')) {
+        state.overlay = null;
+        return 'refused';
+      }
       await Promise.resolve();
       files.set(fileName, base64);
       opened.push(fileName);
       state.overlay = null;
+      return 'shown';
     }),
     selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,

@@ -87,6 +87,29 @@ describe('document row', () => {
     },
   );
 
+  it.each([
+    ['a page of markup', btoa('<html><body>Session expired</body></html>')],
+    ['a text that only looks like Base64', 'bm90IGEgUERG'],
+  ])(
+    'does not keep a download that is no PDF (%s): the failure message, nothing saved, a later tap tries again',
+    async (_case, binaryPDF) => {
+      const view = row();
+      await tap(view);
+      fake.last('downloadPayslip').answer({ binaryPDF });
+      await settle();
+      expect(fake.files.size).toBe(0);
+      expect(fake.opened).toEqual([]);
+      expect(fake.state.overlay).toBeNull();
+      expect(fake.core.alertPopup).toHaveBeenCalledWith(failureMessage, 'Payslips');
+
+      await tap(view);
+      expect(fake.requests('downloadPayslip')).toHaveLength(2);
+      fake.last('downloadPayslip').answer({ binaryPDF: pdf });
+      await settle();
+      expect(fake.opened).toEqual([savedName()]);
+    },
+  );
+
   it('refuses a document whose texts make no safe file name, without asking the server', async () => {
     await tap(
       row({ ...wireDocument(7101, '', 'Salarisstrook december 2026'), documentRef: '../x' }),

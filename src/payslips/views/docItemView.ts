@@ -99,7 +99,11 @@ export class DocItemView extends View {
   private saveAndShow(reply: DownloadReply): void {
     const fileName = this.opening;
     if (fileName === null) return;
-    void this.core.saveAndDisplayFile(reply.binaryPDF, fileName, 'pdf').then(() => this.settle());
+    void this.core.saveAndDisplayFile(reply.binaryPDF, fileName, 'pdf').then((outcome) => {
+      // Nothing was saved, so the next tap downloads the document again.
+      if (outcome === 'refused') this.showFailure(this.model.failureMessage());
+      else this.settle();
+    });
   }
 
   private showFailure(message: string): void {
