@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { cannedAnswer, expenseRequests, openExpenses, signedIn } from './support/expenses.ts';
+import { openToDo, pullDown, taskRow } from './support/todo.ts';
 
 // The claim row editor, opened by its routes as the claim screen and the
 // item list open it, against the stand-in's route planner and claims.
@@ -68,9 +69,10 @@ const parkingReceipt = fileURLToPath(
   new URL('../server/demo-data/receipts/parking-receipt.jpg', import.meta.url),
 );
 
-test('the expenses road: a new claim, a mileage row, a parking row with a photo, and submitted', async ({
+test('the expenses road: a new claim, a mileage row, a parking row with a photo, submitted, approved by mark', async ({
   page,
   baseURL,
+  browser,
 }) => {
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
@@ -157,6 +159,39 @@ test('the expenses road: a new claim, a mileage row, a parking row with a photo,
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('#pg_expenses.ui-page-active')).toBeVisible();
   expect((await expenseRequests(page, base, 'anna', 'submitclaim')).length).toBe(1);
+  const claimID = Number(mileageRow.claimID);
+
+  // Mark decides from his to-do list; a row opens read-only and Back keeps the decision.
+  const markContext = await browser.newContext({ timezoneId: 'Europe/Amsterdam' });
+  const markPage = await markContext.newPage();
+  await signedIn(markPage, base, 'mark', '2468');
+  const toDo = await openToDo(markPage);
+  const task = await taskRow(markPage, toDo, reference);
+  await task.locator('.todo-row-heading').click();
+  await task.getByRole('button', { name: 'More' }).click();
+  const decision = markPage.locator('#pg_view_claim_details.ui-page-active');
+  await expect(decision.locator('.exp-approval')).toBeVisible();
+  await decision.locator('#lvItemList > li').first().click();
+  const row = editor(markPage);
+  await expect(row.locator('.exp-row-view')).toBeVisible();
+  await expect(row.locator('[data-hash="#Save"]')).toHaveCount(0);
+  await row.locator('[data-hash="#Back"]').click();
+  await expect(decision.locator('.exp-approval')).toBeVisible();
+  await decision.locator('[data-hash="#Approve"]').click();
+  await expect(markPage.locator('#pg_todo.ui-page-active')).toBeVisible();
+  await expect
+    .poll(async () => (await expenseRequests(markPage, base, 'mark', 'approveClaim')).length)
+    .toBe(1);
+  await markContext.close();
+
+  // Anna pulls her list down and sees the claim approved.
+  const claims = page.locator('#pg_expenses.ui-page-active');
+  await pullDown(page, claims);
+  // Approved claims stand with the submitted ones, in the approved colour.
+  await expect(claims.locator(`[data-claim-id="${claimID}"] .exp-status-badge`)).toHaveCSS(
+    'background-color',
+    'rgb(173, 186, 0)',
+  );
 });
 
 async function takePhoto(page: Page): Promise<void> {
