@@ -168,7 +168,7 @@ export function fakeCore(options: { language?: string } = {}) {
       },
     ),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
-    setUserData: (name: string, data: unknown) => {
+    setUserData: (name: string, data: unknown): boolean => {
       userData.set(name, data);
       return true;
     },
@@ -244,7 +244,14 @@ export function fakeCore(options: { language?: string } = {}) {
     setDatePickerValue: formats.setDatePickerValue,
     captureImage: vi.fn(),
     getFileFromDeviceDirectory: vi.fn(),
-    readLocalFileAsBase64: vi.fn(() => Promise.resolve()),
+    readLocalFileAsBase64: vi.fn(
+      (
+        _location: string,
+        _onSuccess: (dataAddress: string) => void,
+        _onError?: (message: string) => void,
+        _limit?: { maxBytes: number; onTooLarge: (size: number) => void },
+      ) => Promise.resolve(),
+    ),
   } satisfies ExpensesCore;
 
   return {

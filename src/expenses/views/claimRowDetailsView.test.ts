@@ -239,3 +239,103 @@ describe('the distance', () => {
     expect(fake.alerts).toEqual([]);
   });
 });
+
+describe('receipts', () => {
+  const jpeg = '/9j/4AAQSkZJRgABAQ==';
+
+  async function holdPhoto(): Promise<void> {
+    vi.mocked(fake.core.captureImage).mockImplementation((_source, onSuccess) =>
+      onSuccess('webfile:///1/bon.jpg'),
+    );
+    vi.mocked(fake.core.readLocalFileAsBase64).mockImplementation(async (_location, onSuccess) => {
+      onSuccess(`data:image/jpeg;base64,${jpeg}`);
+    });
+    tap('#menuFileSystem');
+    fake.questions.at(-1)?.answer(3);
+    await settle();
+  }
+
+  it('a photo from the camera is held in the model, never in the store, and skips the preview', async () => {
+    load();
+    await open('9^91');
+    await holdPhoto();
+    expect(model.heldReceipt).toMatchObject({ contentType: 'image/jpeg', data: jpeg });
+    expect(page().querySelector<HTMLElement>('#divDoDelAttachment')?.hidden).toBe(false);
+    tap('#CostCentreSelect');
+    expect(fake.userData.get('Expenses.CurrentWorkingOnClaimRow')).toMatchObject({
+      contentType: 'image/jpeg',
+      binaryVoucher: '',
+    });
+    await open('9^91^10^N');
+    expect(page().querySelector<HTMLElement>('#divDoDelAttachment')?.hidden).toBe(false);
+    expect(view.putValuesInBag().binaryVoucher).toBe(jpeg);
+  });
+
+  it('a held receipt opens under digits and its type, and is deleted without a request', async () => {
+    load();
+    await open('9^91');
+    await holdPhoto();
+    tap('#ViewVoucher');
+    expect(vi.mocked(fake.core.saveAndDisplayFile).mock.calls[0]?.[1]).toMatch(/^\d+\.jpeg$/);
+    tap('#DeleteVoucher');
+    fake.confirms.at(-1)?.yes();
+    expect(fake.requests('deletevoucher')).toEqual([]);
+    expect(model.heldReceipt).toBeNull();
+    expect(page().querySelector<HTMLElement>('#divDoAddAttachment')?.hidden).toBe(false);
+  });
+
+  it('a file over 10 MB is refused before it is read; the held receipt stays', async () => {
+    load();
+    await open('9^91');
+    await holdPhoto();
+    vi.mocked(fake.core.readLocalFileAsBase64).mockImplementation(
+      async (_location, _onSuccess, _onError, limit) => {
+        limit?.onTooLarge(10 * 1024 * 1024 + 1);
+      },
+    );
+    tap('#menuFileSystem');
+    fake.questions.at(-1)?.answer(3);
+    await settle();
+    expect(fake.alerts.map((alert) => alert.message)).toEqual([
+      'The file is too large to attach (at most 10 MB).',
+    ]);
+    expect(model.heldReceipt?.data).toBe(jpeg);
+  });
+
+  it('a saved receipt opens under its safe name', async () => {
+    load();
+    model.claims.getClaim(9)?.claimRows.getClaimRow(91)?.storeVoucher({
+      claimID: 9,
+      claimRowID: 91,
+      voucherID: 5,
+    });
+    await open('9^91');
+    tap('#ViewVoucher');
+    expect(fake.last('downloadvoucher').data).toMatchObject({
+      claimID: 9,
+      claimRowID: 91,
+      voucherID: 5,
+    });
+    fake.last('downloadvoucher').answer({
+      binaryVoucher: 'JVBERg==',
+      contentType: 'application/pdf',
+      fileName: '../x^y.pdf',
+    });
+    await settle();
+    expect(vi.mocked(fake.core.saveAndDisplayFile).mock.calls[0]?.[1]).toBe('x-y.pdf');
+  });
+
+  it('a working copy the store refuses alerts and keeps everything as typed', async () => {
+    load();
+    await open('9^91');
+    vi.spyOn(fake.core, 'setUserData').mockReturnValue(false);
+    input('txtAmount').value = '8';
+    tap('#CostCentreSelect');
+    // The core's own text of a refused store write.
+    expect(fake.alerts.map((alert) => alert.message)).toEqual([
+      fake.core.loadResString('CORE:8'),
+    ]);
+    expect(fake.core.navigateTo).not.toHaveBeenCalled();
+    expect(input('txtAmount').value).toBe('8');
+  });
+});
