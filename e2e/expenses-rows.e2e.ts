@@ -542,3 +542,24 @@ test('a submitted claim asks for a change reason; deleting a row; a read-only ro
   await expect(claim).toBeVisible();
   expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#ClaimDetailsView&4001^Y');
 });
+
+test('a refused claim header sends no row and keeps the form', async ({ page, baseURL }) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  const list = await openExpenses(page);
+  await list.locator('[data-hash="#ClaimDetailsView&-1"]').click();
+  const claim = page.locator('#pg_view_claim_details.ui-page-active');
+  await claim.locator('#txtReference').fill('Header refused');
+  await claim.locator('[data-hash="#AddItem"]').click();
+  await page.locator('#pg_groupselect.ui-page-active [data-entry]').first().click();
+  await page.locator('#pg_itemselect.ui-page-active [data-entry]', { hasText: 'Parkeren' }).click();
+  const screen = editor(page);
+  await screen.locator('#txtAmount').fill('4');
+  await cannedAnswer(page, base, 'anna', 'addclaimheader', { body: { returnError: 'No rights' } });
+  await screen.locator('[data-hash="#Save"]').click();
+  await expect(dialog(page)).toHaveAccessibleDescription('No rights');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(screen.locator('#txtAmount')).toHaveValue('4');
+  expect((await expenseRequests(page, base, 'anna', 'addclaimheader')).length).toBe(1);
+  expect(await expenseRequests(page, base, 'anna', 'saveclaimrow')).toEqual([]);
+});
