@@ -3,7 +3,7 @@ import { signIn } from './support/app.ts';
 
 // The smoke test: what a new user does first, from a fresh browser to logout.
 
-test('main road: welcome, server and user, login, main menu, a payslip, a claim, drawer, logout', async ({
+test('main road: welcome, server and user, login, main menu, a payslip, my details, a claim, drawer, logout', async ({
   page,
   baseURL,
 }) => {
@@ -39,6 +39,15 @@ test('main road: welcome, server and user, login, main menu, a payslip, a claim,
 
   await payslips.locator('[data-hash="#Drawer"]').click();
   const drawer = page.locator('#pn_drawer');
+  await expect(drawer).toHaveClass(/ui-panel-open/);
+  await drawer.locator('[data-hash="#MainMenu"]').click();
+  await expect(mainMenu).toBeVisible();
+
+  await mainMenu.locator('[data-hash="#EmpMain"]').click();
+  const details = page.locator('#pg_personnel.ui-page-active');
+  await expect(details.locator('#lstPhones > li')).toHaveCount(4);
+  await expect(details.locator('#lstPhones > li').first()).toContainText('Work Mobile:');
+  await details.locator('[data-hash="#Drawer"]').click();
   await expect(drawer).toHaveClass(/ui-panel-open/);
   await drawer.locator('[data-hash="#MainMenu"]').click();
   await expect(mainMenu).toBeVisible();

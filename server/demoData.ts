@@ -4,6 +4,7 @@
 // seed. The file names are fixed here; nothing a request says picks a file.
 import { loadExpensesDemo, type ExpensesDemo } from './expensesDemo.ts';
 import { isPinHash } from './pinHash.ts';
+import { readPersonnel, type PersonnelData } from './modules/personnelData.ts';
 import { readDemoTasks, type DemoTask, type TaskDecision } from './demoTasks.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -112,6 +113,7 @@ export interface DemoData {
   users: DemoUser[];
   employees: Employee[];
   documents: ContractDocuments[];
+  personnel: PersonnelData;
   expenses: ExpensesDemo;
   tasks: DemoTask[];
   /** Decisions taken on workflow tasks since the start; none in the seed. */
@@ -374,6 +376,7 @@ export function loadDemoData(directory: string = defaultDemoDataDirectory): Demo
     documents: list(readJson(directory, 'payslips.json'), 'payslips.json').map((entry, index) =>
       readContractDocuments(entry, `payslips.json[${index}]`),
     ),
+    personnel: readPersonnel(readJson(directory, 'personnel.json')),
     expenses: readExpenses(directory),
     tasks: readDemoTasks(readJson(directory, 'tasks.json')),
     taskDecisions: [],

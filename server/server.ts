@@ -3,6 +3,7 @@
 // It never trusts a request: the form is checked, user name and PIN are
 // checked on every operation that needs them, and every fault is answered
 // as JSON with `returnError` instead of ending the process.
+import { createHmac, randomBytes } from 'node:crypto';
 import { ReplayCache } from './replays.ts';
 import {
   createServer as createHttpServer,
@@ -163,6 +164,13 @@ export function createServer(options: ServerOptions = {}): Server {
     clearLockout: (userName) => lockout.clear(userName),
   });
 
+  // Wrong PINs are told apart by a keyed digest made with a key of this run
+  // only, so that no PIN is kept, not even as a plain hash.
+  const attemptKey = randomBytes(32);
+  function attemptDigest(pin: string): string {
+    return createHmac('sha256', attemptKey).update(pin).digest('hex');
+  }
+
   /** The user of a name and PIN, unless the PIN is wrong or the name is locked. */
   function verifiedUser(form: FormRecord): DemoUser | undefined {
     const userName = fieldText(form, 'userName');
@@ -171,7 +179,7 @@ export function createServer(options: ServerOptions = {}): Server {
     const user = checkCredentials(store.data.users, userName, fieldText(form, 'PIN'));
     if (locked) return undefined;
     if (user) lockout.succeeded(userName);
-    else lockout.failed(userName);
+    else lockout.failed(userName, attemptDigest(fieldText(form, 'PIN')));
     return user;
   }
 

@@ -6,8 +6,6 @@ import { startUp } from './core/startup.ts';
 import { createCoreScreens } from './core/views/coreScreens.ts';
 import { createExpensesModule } from './expenses/expenses.ts';
 import { createLeaveModule } from './leave/leave.ts';
-// The to-do list's reject question borrows leave texts, whatever the leave tile loads.
-import './leave/texts.ts';
 import { createPayslipsModule } from './payslips/payslips.ts';
 import { createPersonnelModule } from './personnel/personnel.ts';
 import { browserHttpClient } from './platform/http.ts';

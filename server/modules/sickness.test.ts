@@ -291,7 +291,7 @@ describe('"submitnewsick"', () => {
     const { json } = await server.call(mark, 'sickness', 'submitnewsick', {
       ...wim,
       SickDefID: '10',
-      DateFrom: day(offset, '10:15:00'),
+      DateFrom: day(offset, '10:15:42'),
       Nature: 'GR',
       PartialSick: '[{"ContractID":1,"SubContractID":0,"PercentSick":50}]',
     });

@@ -36,8 +36,8 @@ const dayMs = 86_400_000;
 function dateOf(wire: string): Date {
   const [datePart = '', timePart = '00:00:00'] = wire.split('T');
   const [year = 0, month = 1, day = 1] = datePart.split('-').map(Number);
-  const [hour = 0, minute = 0] = timePart.split(':').map(Number);
-  return new Date(year, month - 1, day, hour, minute);
+  const [hour = 0, minute = 0, second = 0] = timePart.split(':').map(Number);
+  return new Date(year, month - 1, day, hour, minute, second);
 }
 
 function hasEnd(record: SickRecord): boolean {

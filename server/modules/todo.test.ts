@@ -127,6 +127,14 @@ describe('"WFToDo"', () => {
       expect(row).toMatchObject({ status: 'I', claimedBy: 'Mark Bakker' });
     });
 
+    it('hands out the expense claim as the expense data holds it, the claim first', async () => {
+      const reply = await server.call(mark, 'WFToDo', 'DoTaskClaim', { taskIdent: '70201' });
+      const bag = reply.json.actionBag as { expClaims: Task[]; expItems?: unknown };
+      expect(reply.json.buttonWhat).toBe('+-EXPApproveClaim');
+      expect(bag.expClaims[0]).toMatchObject({ claimID: 4001, canApprove: true, canEdit: false });
+      expect(bag.expItems).toBeDefined();
+    });
+
     it("answers the claim answer's own kind where it differs from the list's", async () => {
       const reply = await server.call(mark, 'WFToDo', 'DoTaskClaim', { taskIdent: '70303' });
       expect(reply.json.buttonWhat).toBe('[OKDETAILS]');

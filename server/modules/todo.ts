@@ -7,7 +7,7 @@
 import { errorAnswer, jsonAnswer } from '../answers.ts';
 import { withDates, type DemoTask } from '../demoTasks.ts';
 import { fieldText, type FormRecord } from '../form.ts';
-import { approvalBagOfClaim } from './expenses.ts';
+import { approvalBag } from './expenses.ts';
 import { moduleOf, type OperationContext } from './serverModule.ts';
 
 /** The most rows one list request may ask for. */
@@ -45,6 +45,21 @@ function getToDoList(context: OperationContext) {
   return jsonAnswer({ WFToDoList: rows });
 }
 
+/**
+ * The bag of a task's claim answer. An expense approval task carries the
+ * claim as the expense data holds it now, from a contract of the user's
+ * team; any other task its own bag.
+ */
+function claimBag(context: OperationContext, task: DemoTask): unknown {
+  if (task.claimID === undefined) return task.record.actionBag;
+  for (const contract of context.services.store.data.expenses.contracts) {
+    if (!context.user.team.includes(contract.employeeID)) continue;
+    const claim = contract.claims.find((candidate) => candidate.claimID === task.claimID);
+    if (claim) return approvalBag(contract, claim);
+  }
+  return task.record.actionBag;
+}
+
 function doTaskClaim(context: OperationContext) {
   const task = ownTask(context);
   if (!task) return errorAnswer('Task not found');
@@ -59,11 +74,7 @@ function doTaskClaim(context: OperationContext) {
     {
       buttonWhat: task.claimAnswerButtonWhat ?? task.record.buttonWhat,
       taskIdent: task.record.taskIdent,
-      // An expense task carries the claim as the expenses data holds it now.
-      actionBag:
-        (task.claimID !== undefined
-          ? approvalBagOfClaim(context.services.store, task.claimID)
-          : undefined) ?? task.record.actionBag,
+      actionBag: claimBag(context, task),
     },
     new Date(),
   );

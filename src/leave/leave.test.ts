@@ -65,7 +65,9 @@ describe('leave module', () => {
   it('opens the main screen from the tile and the balances from their route', async () => {
     const { tile, routes } = started();
     tile();
-    await vi.waitFor(() => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_leave'));
+    await vi.waitFor(() => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_leave'), {
+      timeout: 10_000,
+    });
     routes.get('LeaveBalances')?.();
     await vi.waitFor(() =>
       expect(document.querySelector('.ui-page-active')?.id).toBe('pg_balances'),

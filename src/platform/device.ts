@@ -676,45 +676,70 @@ export function fitWithin(
 }
 
 /**
- * Brings a camera picture down to the target size and quality, upright. A
- * picture the browser cannot decode (or a browser without canvas) is handed
- * on as it came.
+ * Turns a picked file into the picture the camera service hands out: upright,
+ * within the target box and re-encoded as JPEG at the target quality.
+ * Rejects when the file is no picture it can decode.
  */
-async function preparePicture(doc: Document, file: File, options: CameraOptions): Promise<File> {
-  if (typeof createImageBitmap !== 'function') return file;
-  try {
-    const bitmap = await createImageBitmap(file, {
-      imageOrientation: options.correctOrientation ? 'from-image' : 'none',
-    });
-    const size = fitWithin(bitmap.width, bitmap.height, options.targetWidth, options.targetHeight);
-    if (size.width === bitmap.width && size.height === bitmap.height) {
-      bitmap.close();
-      return file;
+export type PictureEncoder = (file: File, options: CameraOptions) => Promise<Blob>;
+
+/** The camera's message when the chosen file is no picture it can read. */
+export const pictureNotDecoded = 'The chosen file is not a picture.';
+
+/**
+ * The browser's own decoder and canvas. Every picture is drawn anew, also one
+ * that fits already, so that what leaves the device is always a JPEG of the
+ * set quality and never the chosen file's own bytes: a file that only calls
+ * itself a picture is refused here.
+ */
+function canvasPictureEncoder(doc: Document): PictureEncoder {
+  return async (file, options) => {
+    if (typeof createImageBitmap !== 'function') throw new Error(pictureNotDecoded);
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(file, {
+        imageOrientation: options.correctOrientation ? 'from-image' : 'none',
+      });
+    } catch {
+      throw new Error(pictureNotDecoded);
     }
-    const canvas = doc.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) return file;
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
-    );
-    if (!blob) return file;
-    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
-  } catch {
-    return file;
-  }
+    try {
+      const size = fitWithin(
+        bitmap.width,
+        bitmap.height,
+        options.targetWidth,
+        options.targetHeight,
+      );
+      const canvas = doc.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error(pictureNotDecoded);
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
+      );
+      if (!blob || blob.type !== 'image/jpeg') throw new Error(pictureNotDecoded);
+      return blob;
+    } finally {
+      bitmap.close();
+    }
+  };
 }
 
-function webCamera(doc: Document, picked: PickedFiles): CameraService {
+/** The chosen file's name with the extension of the JPEG it became. */
+export function jpegFileName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name || 'picture'}.jpg`;
+}
+
+function webCamera(doc: Document, picked: PickedFiles, encode: PictureEncoder): CameraService {
   return {
     async getPicture(options) {
       const capture = options.sourceType === 'camera' ? 'environment' : undefined;
       const file = await pickFile(doc, 'image/*', capture);
       if (!file) throw new Error(cameraCancelled);
-      return picked.add(await preparePicture(doc, file, options)).uri;
+      const picture = await encode(file, options);
+      return picked.add(new File([picture], jpegFileName(file.name), { type: 'image/jpeg' })).uri;
     },
   };
 }
@@ -980,6 +1005,8 @@ export interface WebDeviceOptions {
   store?: LocalStore;
   /** The data folder; the browser's Origin Private File System by default. */
   dataFolder?: DataFolder | null;
+  /** How picked pictures are re-encoded; the browser's canvas by default. */
+  encodePicture?: PictureEncoder;
 }
 
 /** The device bridge of a browser. */
@@ -1005,7 +1032,7 @@ export function createWebDevice(options: WebDeviceOptions = {}): DevicePlatform 
       alert: (message) => win.alert(message),
       confirm: (message) => win.confirm(message),
     },
-    camera: webCamera(doc, picked),
+    camera: webCamera(doc, picked, options.encodePicture ?? canvasPictureEncoder(doc)),
     fileChooser: webFileChooser(doc, picked),
     localFiles: picked,
     dataFolder,

@@ -3,9 +3,7 @@
 // inert document, where nothing runs and nothing loads, and written out anew
 // from what the walk keeps: formatting and structure tags, links to http(s)
 // and mailto addresses, images from http(s) addresses. Every text and every
-// attribute value is escaped on the way out, so the result holds no markup
-// that the walk did not write itself.
-import { escapeMarkup } from './templates.ts';
+// attribute value is escaped on the way out by the serialiser.
 
 /** Elements that go with all they hold: their content is code, a document or a form. */
 const droppedWithContent = new Set([
@@ -91,8 +89,6 @@ const keptElements = new Set([
   'ul',
 ]);
 
-const voidElements = new Set(['br', 'hr', 'img']);
-
 type AttributeRule = 'text' | 'whole' | 'link' | 'image';
 
 const everywhere: Record<string, AttributeRule> = { title: 'text', lang: 'text', dir: 'text' };
@@ -133,61 +129,69 @@ function allowedValue(rule: AttributeRule, value: string): string | null {
   }
 }
 
-function openingTag(element: Element, name: string): string | null {
-  const rules = { ...everywhere, ...(attributesOf[name] ?? {}) };
-  let attributes = '';
+/** Keeps only the allowed attributes, with their values checked; false for an image without a source. */
+function cleanAttributes(element: Element, name: string): boolean {
+  const own = attributesOf[name];
   let hasAddress = false;
-  for (const attribute of Array.from(element.attributes)) {
-    const rule = rules[attribute.name.toLowerCase()];
-    if (!rule) continue;
-    const value = allowedValue(rule, attribute.value);
-    if (value === null) continue;
+  for (const attributeName of element.getAttributeNames()) {
+    const rule = own?.[attributeName] ?? everywhere[attributeName];
+    const given = rule ? element.getAttribute(attributeName) : null;
+    const value = rule && given !== null ? allowedValue(rule, given) : null;
+    if (value === null) {
+      element.removeAttribute(attributeName);
+      continue;
+    }
+    if (value !== given) element.setAttribute(attributeName, value);
     if (rule === 'link' || rule === 'image') hasAddress = true;
-    attributes += ` ${attribute.name.toLowerCase()}="${escapeMarkup(value)}"`;
   }
-  // An image without an allowed source shows nothing and goes.
-  if (name === 'img' && !hasAddress) return null;
+  if (name === 'img') return hasAddress;
   // A link leaves the app: never in the app's own page.
-  if (name === 'a' && hasAddress) attributes += ' target="_blank" rel="noopener noreferrer"';
-  return `<${name}${attributes}>`;
+  if (name === 'a' && hasAddress) {
+    element.setAttribute('target', '_blank');
+    element.setAttribute('rel', 'noopener noreferrer');
+  }
+  return true;
 }
 
-type Step = { node: Node } | { close: string };
-
 /**
- * The allowed part of `markup` as markup. The walk keeps its own stack, so
- * deeply nested input cannot exhaust the call stack.
+ * The allowed part of `markup` as markup. The parsed tree is cleaned in
+ * place (elements that go, elements that give way to their content,
+ * attributes that go) and then written out by the browser's own serialiser,
+ * which escapes every text and attribute value. No step recurses, so deeply
+ * nested input cannot exhaust the call stack.
  */
 export function sanitizeMarkup(markup: string): string {
-  const parsed = new DOMParser().parseFromString(markup, 'text/html');
-  let out = '';
-  const steps: Step[] = Array.from(parsed.body.childNodes)
-    .reverse()
-    .map((node) => ({ node }));
-  for (let step = steps.pop(); step !== undefined; step = steps.pop()) {
-    if ('close' in step) {
-      out += step.close;
+  // A template's content is an inert document of its own: nothing in it
+  // runs or loads, whatever the markup holds.
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const body = template.content;
+  // Everything in document order first, an element before what it holds,
+  // since cleaning changes the tree.
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_COMMENT);
+  const found: Node[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node);
+  for (let index = 0; index < found.length; index += 1) {
+    const node = found[index];
+    if (node.nodeType === Node.COMMENT_NODE) {
+      node.parentNode?.removeChild(node);
       continue;
     }
-    const { node } = step;
-    if (node.nodeType === Node.TEXT_NODE) {
-      out += escapeMarkup(node.textContent ?? '');
-      continue;
-    }
-    if (node.nodeType !== Node.ELEMENT_NODE) continue;
     const element = node as Element;
     const name = element.localName.toLowerCase();
-    if (droppedWithContent.has(name)) continue;
-    const children = Array.from(element.childNodes).reverse();
-    if (keptElements.has(name)) {
-      const opening = openingTag(element, name);
-      if (opening === null) continue;
-      out += opening;
-      if (voidElements.has(name)) continue;
-      steps.push({ close: `</${name}>` });
+    const kept = keptElements.has(name);
+    if (droppedWithContent.has(name) || (kept && !cleanAttributes(element, name))) {
+      element.remove();
+      // What it held went with it: on to the first node after it.
+      while (index + 1 < found.length && element.contains(found[index + 1])) index += 1;
+    } else if (!kept) {
+      // An element that is not kept gives way to what it holds.
+      element.replaceWith(...Array.from(element.childNodes));
     }
-    // An element that is not kept gives way to what it holds.
-    for (const child of children) steps.push({ node: child });
   }
-  return out;
+  // Written out from within the inert document: moved into the app's own,
+  // the kept images would start loading.
+  const holder = body.ownerDocument.createElement('div');
+  holder.append(body);
+  return holder.innerHTML;
 }

@@ -10,7 +10,9 @@ import { ConCurrSickView } from './views/conCurrSickView.ts';
 import { SickHistoryView } from './views/historyView.ts';
 import { MainView } from './views/mainView.ts';
 import { ReportBetterView } from './views/reportBetterView.ts';
+import { ReportSickDetailsView } from './views/reportSickDetailsView.ts';
 import { ReportSickView } from './views/reportSickView.ts';
+import { SickDatesView } from './views/sickDatesView.ts';
 import { SicknessEmpDetailsView } from './views/sicknessEmpDetailsView.ts';
 import { SicknessView } from './views/sicknessView.ts';
 
@@ -20,6 +22,8 @@ export interface SicknessScreens {
   sicknessView: SicknessView;
   reportBetterView: ReportBetterView;
   reportSickView: ReportSickView;
+  sickDatesView: SickDatesView;
+  detailsView: ReportSickDetailsView;
   conCurrSickView: ConCurrSickView;
   empDetailsView: SicknessEmpDetailsView;
 }
@@ -43,6 +47,8 @@ export function createSicknessScreens(
     sicknessView: new SicknessView(options),
     reportBetterView: new ReportBetterView(options),
     reportSickView: new ReportSickView(options),
+    sickDatesView: new SickDatesView(options),
+    detailsView: new ReportSickDetailsView(options),
     conCurrSickView: new ConCurrSickView(options),
     empDetailsView: new SicknessEmpDetailsView(options),
   };

@@ -52,6 +52,8 @@ export function createSicknessModule(core: SicknessCore): FeatureModule {
         ['ConCurrSick', (views) => views.conCurrSickView],
         ['ConCurrSick&:inReverse', (views) => views.conCurrSickView],
         ['SickEmpDetails&:parms', (views) => views.empDetailsView],
+        ['ReportSickDates', (views) => views.sickDatesView],
+        ['NewSickDetails&:parms', (views) => views.detailsView],
       ];
       for (const [pattern, screen] of routes) core.addRoute(pattern, screens.route(screen));
       core.traceOnLevel(5, 'sickness/sickness', 'initialize', 'Sickness module initialized');

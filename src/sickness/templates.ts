@@ -144,6 +144,120 @@ export interface ReportSickData {
   moreSections: HubRowData[];
 }
 
+export interface SickDatesData {
+  fromLabel: string;
+  showPartDay: boolean;
+  partDayLabel: string;
+  partDayRequired: boolean;
+  showDetails: boolean;
+  timeLabel: string;
+  timePlaceholder: string;
+  hoursLabel: string;
+  hoursOptions: OptionData[];
+  showExpEnd: boolean;
+  expEndLabel: string;
+}
+
+export interface ListFieldData {
+  id: string;
+  label: string;
+  options: OptionData[];
+}
+
+export interface FieldPageSection1 {
+  sicknessdef: string;
+  options: OptionData[];
+  sickProcess: { label: string; options: OptionData[]; display: string };
+}
+
+export interface FieldPageSection2 {
+  /** The lists in page order; a pair that shares one box comes as one group. */
+  groups: ListFieldData[][];
+}
+
+export interface FieldPageSection4 {
+  isaccident?: { label: string };
+  accident?: ListFieldData;
+  AccidentID?: { label: string };
+  AccidentAtWork?: { label: string };
+}
+
+export interface PartialSickRowData {
+  header: string;
+  conheader: string;
+  inputControlID: string;
+  inputControlDecimalID: string;
+  conInfo: string;
+  decimalSeparator: string;
+}
+
+export interface FieldPageSection3 {
+  contracts: PartialSickRowData[];
+}
+
+export interface UserDefinedFieldData {
+  label: string;
+  inputControlID: string;
+  dropdown?: { options: OptionData[] };
+  textbox?: { number: boolean };
+  datepicker?: boolean;
+}
+
+export interface FieldPageSection5 {
+  UDFStrings: UserDefinedFieldData[];
+}
+
+export interface NewSickDetailsData {
+  sections: {
+    section1?: FieldPageSection1;
+    section2?: FieldPageSection2;
+    section3?: FieldPageSection3;
+    section4?: FieldPageSection4;
+    section5?: FieldPageSection5;
+  };
+}
+
+function partialSickRow(row: PartialSickRowData): SafeHtml {
+  return html`<div class="ui-field sickness-partial-row">
+    <label for="${row.inputControlID}">${row.header}</label>
+    <div class="sickness-percent-inputs">
+      <input id="${row.inputControlID}" class="sickPercent" type="text" inputmode="decimal" />
+      <span class="sickness-decimal-separator">${row.decimalSeparator}</span>
+      <input id="${row.inputControlDecimalID}" class="sickPercentDecimals" type="text" inputmode="numeric" maxlength="2" />
+    </div>
+    <div class="sickness-label">${row.conheader}</div>
+    <div class="sickness-contract-line">${row.conInfo}</div>
+  </div>`;
+}
+
+function userDefinedField(field: UserDefinedFieldData): SafeHtml {
+  const control = field.dropdown
+    ? html`<select id="${field.inputControlID}" name="${field.inputControlID}">${optionList(field.dropdown.options)}</select>`
+    : field.datepicker
+      ? html`<div class="datePicker sickness-date-field">
+          <input id="${field.inputControlID}" name="${field.inputControlID}" readonly />
+          <span class="ui-icon sickness-calendar" aria-hidden="true"></span>
+        </div>`
+      : field.textbox?.number
+        ? html`<input id="${field.inputControlID}" name="${field.inputControlID}" type="text" inputmode="decimal" class="udf-number-fields" />`
+        : html`<input id="${field.inputControlID}" name="${field.inputControlID}" type="text" maxlength="254" />`;
+  return html`<div class="ui-field">
+    <label for="${field.inputControlID}">${field.label}</label>
+    ${control}
+  </div>`;
+}
+
+function optionList(options: readonly OptionData[]): SafeHtml {
+  return each(options, (option) => html`<option value="${option.value}">${option.text}</option>`);
+}
+
+function listField(field: ListFieldData): SafeHtml {
+  return html`<div class="ui-field">
+    <label for="${field.id}">${field.label}</label>
+    <select id="${field.id}" name="${field.id}">${optionList(field.options)}</select>
+  </div>`;
+}
+
 /** The overview's content; the rows are added into its lists. */
 export function sicknessOverview(data: OverviewData): SafeHtml {
   return html`<div id="divMainDisplay" class="sickness-main"${when(!data.active, html` hidden`)}>
@@ -371,7 +485,108 @@ export function sicknessReportSick(data: ReportSickData): SafeHtml {
     </ul>`;
 }
 
+/** The dates page: the start, the part of the first day and the expected end. */
+export function sicknessSickDates(data: SickDatesData): SafeHtml {
+  return html`<div class="sickness-form">
+    <div class="ui-field sickness-dates-from">
+      <label for="dpFrom">${data.fromLabel}</label>
+      <div class="datePicker sickness-date-field">
+        <input id="dpFrom" name="dpFrom" readonly />
+        <span class="ui-icon sickness-calendar" aria-hidden="true"></span>
+      </div>
+    </div>
+    ${when(
+      data.showPartDay,
+      html`<div id="dvPartDay" class="ui-field-row sickness-part-day">
+        <label for="chkPartDay">${data.partDayLabel}</label>
+        <input type="checkbox" id="chkPartDay" class="partDay"${when(data.partDayRequired, html` disabled`)} />
+      </div>`,
+    )}
+    ${when(
+      data.showDetails,
+      html`<div id="divPartDayDetailTime" class="ui-field" hidden>
+          <label for="timeStart">${data.timeLabel}</label>
+          <div class="timePicker sickness-date-field">
+            <input id="timeStart" name="timeStart" readonly placeholder="${data.timePlaceholder}" />
+            <span class="ui-icon sickness-clock" aria-hidden="true"></span>
+          </div>
+        </div>
+        <div id="divPartDayDetailHr" class="ui-field" hidden>
+          <label for="hoursStart">${data.hoursLabel}</label>
+          <select id="hoursStart" name="hoursStart">
+            ${each(data.hoursOptions, (option) => html`<option value="${option.value}">${option.text}</option>`)}
+          </select>
+        </div>`,
+    )}
+    ${when(
+      data.showExpEnd,
+      html`<div class="ui-field">
+        <label for="dpExpEnd">${data.expEndLabel}</label>
+        <div class="datePicker sickness-date-field">
+          <input id="dpExpEnd" name="dpExpEnd" readonly />
+          <span class="ui-icon sickness-calendar" aria-hidden="true"></span>
+        </div>
+      </div>`,
+    )}
+  </div>`;
+}
+
+/** One field page of a sickness report; only the current page's section is set. */
+export function sicknessNewSickDetails(data: NewSickDetailsData): SafeHtml {
+  const { section1, section2, section3, section4, section5 } = data.sections;
+  return html`<div class="sickness-form">
+    ${when(
+      section1,
+      () => html`<div class="ui-field">
+          <label for="drpSickDef">${section1?.sicknessdef}</label>
+          <select id="drpSickDef" name="drpSickDef">${optionList(section1?.options ?? [])}</select>
+        </div>
+        <div id="dvSickProc" class="ui-field" style="${section1?.sickProcess.display}">
+          <label for="drpSickProc" id="lblSickProc">${section1?.sickProcess.label}</label>
+          <select id="drpSickProc" name="drpSickProc">${optionList(section1?.sickProcess.options ?? [])}</select>
+        </div>`,
+    )}
+    ${when(section2, () =>
+      each(
+        section2?.groups ?? [],
+        (group) => html`<div class="sickness-field-group">${each(group, listField)}</div>`,
+      ),
+    )}
+    ${when(section3, () => each(section3?.contracts ?? [], partialSickRow))}
+    ${when(section5, () => each(section5?.UDFStrings ?? [], userDefinedField))}
+    ${when(
+      section4,
+      () => html`${when(
+        section4?.isaccident,
+        () => html`<div class="ui-field-row">
+            <label for="chkAccident">${section4?.isaccident?.label}</label>
+            <input type="checkbox" id="chkAccident" />
+          </div>`,
+      )}
+        <div class="accidentFieldsSection">
+          ${when(section4?.accident, () => (section4?.accident ? listField(section4.accident) : html``))}
+          ${when(
+            section4?.AccidentID,
+            () => html`<div class="ui-field">
+              <label for="txtAccidentID">${section4?.AccidentID?.label}</label>
+              <input id="txtAccidentID" name="txtAccidentID" type="number" step="1" maxlength="9" placeholder="" />
+            </div>`,
+          )}
+          ${when(
+            section4?.AccidentAtWork,
+            () => html`<div class="ui-field-row">
+              <label for="chkAccidentAtWork">${section4?.AccidentAtWork?.label}</label>
+              <input type="checkbox" id="chkAccidentAtWork" />
+            </div>`,
+          )}
+        </div>`,
+    )}
+  </div>`;
+}
+
 registerTemplates({
+  'sickness.newSickDetails': sicknessNewSickDetails,
+  'sickness.sickDates': sicknessSickDates,
   'sickness.reportSick': sicknessReportSick,
   'sickness.reportBetter': sicknessReportBetter,
   'sickness.overview': sicknessOverview,

@@ -77,7 +77,11 @@ export function toDoList(data: ToDoListData): SafeHtml {
     <ul id="ToDoList" class="ui-listview todo-list" aria-label="${data.separatorText}"></ul>`;
 }
 
-/** The inside of one task row: its heading and the content that opens below it. */
+/**
+ * The inside of one task row: its heading, and the place of the content that
+ * opens below it. The content is drawn when the row first opens, so that a
+ * long list draws quickly.
+ */
 export function toDoListRow(data: ToDoRowData): SafeHtml {
   return html`<div
       class="ui-collapsible-heading todo-row-heading"
@@ -100,29 +104,32 @@ export function toDoListRow(data: ToDoRowData): SafeHtml {
         aria-hidden="true"
       ></span>
     </div>
-    <div class="ui-collapsible-content todo-row-content" hidden>
-      ${when(
-        data.note,
-        () => html`<div class="ui-field">
-          <label>
-            <span class="ui-field-label">${data.note?.label}</span>
-            <input type="text" class="todo-note" placeholder="${data.note?.placeholder}" />
-          </label>
-        </div>`,
+    <div class="ui-collapsible-content todo-row-content" hidden></div>`;
+}
+
+/** The content of an open task row: the optional note field, then the buttons. */
+export function toDoListRowContent(data: ToDoRowData): SafeHtml {
+  return html`${when(
+    data.note,
+    () => html`<div class="ui-field">
+        <label>
+          <span class="ui-field-label">${data.note?.label}</span>
+          <input type="text" class="todo-note" placeholder="${data.note?.placeholder}" />
+        </label>
+      </div>`,
+  )}
+    <div class="ui-btn-row">
+      ${each(
+        data.buttons,
+        (button) =>
+          html`<button
+            type="button"
+            class="ui-btn ${button.hash === '#Approve' ? 'ui-btn-primary' : ''}"
+            data-hash="${button.hash}"
+          >
+            ${button.text}
+          </button>`,
       )}
-      <div class="ui-btn-row">
-        ${each(
-          data.buttons,
-          (button) =>
-            html`<button
-              type="button"
-              class="ui-btn ${button.hash === '#Approve' ? 'ui-btn-primary' : ''}"
-              data-hash="${button.hash}"
-            >
-              ${button.text}
-            </button>`,
-        )}
-      </div>
     </div>`;
 }
 
@@ -188,6 +195,7 @@ export function toDoWebList(data: WebTaskListData): SafeHtml {
 registerTemplates({
   'todo.todolist': toDoList,
   'todo.todolistrow': toDoListRow,
+  'todo.todolistrowcontent': toDoListRowContent,
   'todo.tododetails': taskDetails,
   'todo.todoweblist': toDoWebList,
 });

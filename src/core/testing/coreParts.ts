@@ -6,3 +6,4 @@ export { createFormats } from '../formats.ts';
 export { getErrorText } from '../protocol.ts';
 export { templateRegistry } from '../templates/registry.ts';
 export { createTextLookup } from '../texts.ts';
+export { User } from '../records.ts';

@@ -137,6 +137,18 @@ describe('the report-sick hub', () => {
     expect(store.refreshRequired).toBe(true);
   });
 
+  it('alerts a reply without a sickness id and sends again on the next Save', async () => {
+    await open({});
+    tap('[data-hash="#Save"]');
+    fake.last('submitnewsick').answer({});
+    const [message, title, onClose] = vi.mocked(fake.core.alertPopup).mock.calls[0] ?? [];
+    expect([message, title]).toEqual(['Unable to report this employee sick.', 'Sickness']);
+    expect(fake.core.navigateTo).not.toHaveBeenCalledWith('#SickMain');
+    onClose?.();
+    tap('[data-hash="#Save"]');
+    expect(fake.requests('submitnewsick')).toHaveLength(2);
+  });
+
   it('goes back to the overview when no definition is valid now', async () => {
     await open({ sickdefsdefault: [] });
     expect(fake.core.navigateTo).toHaveBeenCalledWith('#SickMain&Y');

@@ -111,6 +111,7 @@ describe('to-do list screen', () => {
     async (buttonWhat, buttonWhich, buttons, note) => {
       await open([wireTask('1', { buttonWhat, buttonWhich })]);
       const [row] = rows();
+      tap(row.querySelector('.todo-row-heading'));
       expect(buttonTexts(row)).toEqual(buttons);
       expect(row.querySelector('input.todo-note') !== null).toBe(note);
     },
@@ -248,6 +249,7 @@ describe('to-do list screen', () => {
       const listener = vi.fn();
       fake.core.globalEvent.on('+QDRApproveRequest', listener);
       const [row] = rows();
+      tap(row.querySelector('.todo-row-heading'));
       tap(row.querySelector('[data-hash="#MoreDetails"]'));
       const answer = {
         buttonWhat: '+QDRApproveRequest',
@@ -261,6 +263,7 @@ describe('to-do list screen', () => {
 
     it('alerts a failed claim with the error text, and a task that is not in the list', async () => {
       await open(actionTasks(2));
+      tap(rowOf('Task 1').querySelector('.todo-row-heading'));
       tap(rowOf('Task 1').querySelector('[data-hash="#MoreDetails"]'));
       fake.last('DoTaskClaim').fail('This task is being handled by Petra Smit');
       await settle();
@@ -269,6 +272,7 @@ describe('to-do list screen', () => {
         'Task Claim Failed',
       );
       list.doTaskSimple('2', 2, '', true, true);
+      tap(rowOf('Task 2').querySelector('.todo-row-heading'));
       tap(rowOf('Task 2').querySelector('[data-hash="#MoreDetails"]'));
       expect(fake.core.alertPopup).toHaveBeenLastCalledWith(
         'Task to Claim not found',
@@ -279,6 +283,7 @@ describe('to-do list screen', () => {
 
   it('redraws on "WFListRefreshed" and alerts "Refresh failed" with the message', async () => {
     await open(actionTasks(2));
+    tap(rowOf('Task 1').querySelector('.todo-row-heading'));
     tap(rowOf('Task 1').querySelector('[data-hash="#Approve"]'));
     list._WFToDoDoTaskSuccess();
     expect(rows()).toHaveLength(1);

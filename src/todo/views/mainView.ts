@@ -63,6 +63,7 @@ export class MainView extends ScreenView<ToDoList, TodoCore> {
 
   override pageBeforeCreate(page: HTMLElement): void {
     this.nextPageRunning = false;
+    this.listView?.release();
     this.listView = null;
     super.pageBeforeCreate(page);
   }
@@ -119,6 +120,7 @@ export class MainView extends ScreenView<ToDoList, TodoCore> {
   _loadTasks(clear: boolean): void {
     const list = this.$('#ToDoList');
     if (!this.model.actionTasks || !list) return;
+    this.listView?.release();
     this.listView = new ToDoListView({
       core: this.core,
       model: this.model,

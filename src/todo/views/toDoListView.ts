@@ -6,6 +6,7 @@
 import { View } from '../../platform/events.ts';
 import { formatDate } from '../../platform/culture.ts';
 import { setMarkup } from '../../platform/pages.ts';
+import { html, type SafeHtml } from '../../platform/templates.ts';
 import type { ErrorCallback, SuccessCallback } from '../../core/public.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { TodoCore } from '../todoCore.ts';
@@ -35,6 +36,8 @@ export interface RowOptions {
   task: WFTask;
   model: ToDoList;
   refreshScroller: () => void;
+  /** The row's element when the list drew it already. */
+  el?: HTMLElement;
 }
 
 /** How long the content takes to slide open. */
@@ -46,38 +49,31 @@ export class ToDoListViewRow extends View {
   readonly locked: boolean;
   open = false;
   done = false;
+  /** The note field and buttons are drawn at the first opening. */
+  private contentDrawn = false;
   private readonly core: RowCore;
   private readonly model: ToDoList;
   private readonly refreshScroller: () => void;
 
-  constructor({ core, task, model, refreshScroller }: RowOptions) {
-    super(document.createElement('li'));
+  constructor({ core, task, model, refreshScroller, el }: RowOptions) {
+    super(el ?? document.createElement('li'));
     this.core = core;
     this.task = task;
     this.model = model;
     this.refreshScroller = refreshScroller;
     this.locked = task.status === 'I';
-    this.el.className = 'todo-row';
-    this.delegate('click', '.todo-row-heading', () => this.showHideOptions());
-    this.delegate('keydown', '.todo-row-heading', (event) => {
-      const key = (event as KeyboardEvent).key;
-      if (key !== 'Enter' && key !== ' ') return;
-      event.preventDefault();
-      this.showHideOptions();
-    });
-    this.delegate('click', 'button[data-hash]', (_event, button) =>
-      this.performTask(button.dataset.hash ?? ''),
-    );
+    this.el.classList.add('todo-row');
   }
 
-  render(): this {
+  /** What the row's template shows. */
+  rowData(): ToDoRowData {
     const { task } = this;
     const parts = rowParts(task.buttonWhat, task.buttonWhich);
     const buttons: ToDoRowButton[] = [];
     if (parts.reject) buttons.push({ hash: '#Reject', text: this.text('TODO:32') });
     if (parts.approve) buttons.push({ hash: '#Approve', text: this.text(parts.approve) });
     buttons.push({ hash: '#MoreDetails', text: this.text('TODO:34') });
-    const data: ToDoRowData = {
+    return {
       ...dateBadge(task.queueDate, this.core.getConfig().language),
       line1: task.taskInfoLine1,
       line2: task.taskInfoLine2,
@@ -88,7 +84,15 @@ export class ToDoListViewRow extends View {
         : undefined,
       buttons,
     };
-    setMarkup(this.el, this.core.loadTemplate('todo.todolistrow', data));
+  }
+
+  /** The row's inside, from its template. */
+  markup(): SafeHtml {
+    return this.core.loadTemplate('todo.todolistrow', this.rowData());
+  }
+
+  render(): this {
+    setMarkup(this.el, this.markup());
     return this;
   }
 
@@ -111,6 +115,10 @@ export class ToDoListViewRow extends View {
     const content = this.content;
     const heading = this.$('.todo-row-heading');
     if (!content) return;
+    if (!this.contentDrawn) {
+      setMarkup(content, this.core.loadTemplate('todo.todolistrowcontent', this.rowData()));
+      this.contentDrawn = true;
+    }
     if (this.open) {
       content.hidden = true;
       content.classList.remove('todo-row-opening');
@@ -220,27 +228,69 @@ export interface ListViewOptions {
   refreshScroller: () => void;
 }
 
-/** Draws the action tasks into the list element, every second row in the contrast style. */
+/**
+ * Draws the action tasks into the list element, every second row in the
+ * contrast style. The rows are written in one go and the list hears the
+ * taps of all of them, so that a long list draws quickly.
+ */
 export class ToDoListView extends View {
   readonly rows: ToDoListViewRow[] = [];
   private readonly core: RowCore;
   private readonly model: ToDoList;
   private readonly refreshScroller: () => void;
+  private readonly byElement = new WeakMap<Element, ToDoListViewRow>();
+  private readonly undoTaps: (() => void)[] = [];
 
   constructor({ core, model, el, refreshScroller }: ListViewOptions) {
     super(el);
     this.core = core;
     this.model = model;
     this.refreshScroller = refreshScroller;
+    this.undoTaps.push(
+      this.delegate('click', '.todo-row-heading', (_event, heading) =>
+        this.rowOf(heading)?.showHideOptions(),
+      ),
+      this.delegate('keydown', '.todo-row-heading', (event, heading) => {
+        const key = (event as KeyboardEvent).key;
+        if (key !== 'Enter' && key !== ' ') return;
+        event.preventDefault();
+        this.rowOf(heading)?.showHideOptions();
+      }),
+      this.delegate('click', '.todo-row-content button[data-hash]', (_event, button) =>
+        this.rowOf(button)?.performTask(button.dataset.hash ?? ''),
+      ),
+    );
   }
 
-  render(clear: boolean): this {
-    if (clear) this.el.replaceChildren();
-    this.model.actionTasks?.each((task) => this.addOne(task));
-    this._addAlternateStyle();
+  /** Draws one row per action task, in list order; the list's earlier rows go. */
+  render(_clear: boolean): this {
+    const rows = (this.model.actionTasks?.models ?? []).map(
+      (task) =>
+        new ToDoListViewRow({
+          core: this.core,
+          task,
+          model: this.model,
+          refreshScroller: this.refreshScroller,
+        }),
+    );
+    setMarkup(
+      this.el,
+      html`${rows.map(
+        (row, index) =>
+          html`<li class="todo-row${index % 2 === 1 ? ' ui-li-contrast' : ''}">${row.markup()}</li>`,
+      )}`,
+    );
+    [...this.el.children].forEach((element, index) => {
+      const row = rows[index];
+      if (!row || !(element instanceof HTMLElement)) return;
+      row.setElement(element);
+      this.byElement.set(element, row);
+      this.rows.push(row);
+    });
     return this;
   }
 
+  /** Appends a row for one more task. */
   addOne(task: WFTask): void {
     const row = new ToDoListViewRow({
       core: this.core,
@@ -249,12 +299,24 @@ export class ToDoListView extends View {
       refreshScroller: this.refreshScroller,
     }).render();
     this.rows.push(row);
+    this.byElement.set(row.el, row);
     this.el.appendChild(row.el);
+    this._addAlternateStyle();
   }
 
   _addAlternateStyle(): void {
     [...this.el.children].forEach((row, index) => {
       row.classList.toggle('ui-li-contrast', index % 2 === 1);
     });
+  }
+
+  /** Stops hearing the list's taps; the next drawing brings its own view. */
+  release(): void {
+    for (const undo of this.undoTaps.splice(0)) undo();
+  }
+
+  private rowOf(element: HTMLElement): ToDoListViewRow | undefined {
+    const item = element.closest('li');
+    return item ? this.byElement.get(item) : undefined;
   }
 }
