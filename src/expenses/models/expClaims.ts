@@ -399,6 +399,8 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
     this.expMetaData = [];
     this.heldLists = new Set();
     this.expenseDataSet = false;
+    // A receipt taken for a row of the data that goes goes with it.
+    this.heldReceipt = null;
   }
 
   /** Sets the held data from a reply or the stored copy and writes the stored copy. */

@@ -271,6 +271,15 @@ describe('receipts', () => {
     expect(view.putValuesInBag().binaryVoucher).toBe(jpeg);
   });
 
+  it('a held receipt goes with a change of contract', async () => {
+    load();
+    await open('9^91');
+    await holdPhoto();
+    model.subscribeToCore();
+    fake.selectContract(2);
+    expect(model.heldReceipt).toBeNull();
+  });
+
   it('a held receipt opens under digits and its type, and is deleted without a request', async () => {
     load();
     await open('9^91');
