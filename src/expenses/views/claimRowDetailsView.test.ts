@@ -341,9 +341,7 @@ describe('receipts', () => {
     input('txtAmount').value = '8';
     tap('#CostCentreSelect');
     // The core's own text of a refused store write.
-    expect(fake.alerts.map((alert) => alert.message)).toEqual([
-      fake.core.loadResString('CORE:8'),
-    ]);
+    expect(fake.alerts.map((alert) => alert.message)).toEqual([fake.core.loadResString('CORE:8')]);
     expect(fake.core.navigateTo).not.toHaveBeenCalled();
     expect(input('txtAmount').value).toBe('8');
   });
