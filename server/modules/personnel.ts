@@ -467,8 +467,16 @@ const deleteaddress = withDetails((context, details) => {
     return errorAnswer('You may not delete this address');
   const blocked = blockedBy(context, kept);
   if (blocked) return blocked;
+  const named = { AddressType: kept.record.AddressType, DateFrom: kept.record.DateFrom };
+  // A removal awaiting approval keeps the address, marked, until it is decided or
+  // withdrawn; an own new address still awaiting approval simply goes.
+  const newAndPending = Number(kept.record.ChangeID ?? 0) !== 0 && !kept.original;
+  if (details.approval.address === true && !newAndPending) {
+    const record = change(context, kept, true, {}, 'Adres verwijderd');
+    return jsonAnswer({ ...named, ChangeID: record.ChangeID });
+  }
   details.addresses.splice(details.addresses.indexOf(kept), 1);
-  return jsonAnswer({ AddressType: kept.record.AddressType, DateFrom: kept.record.DateFrom });
+  return jsonAnswer(named);
 });
 
 /** A new address awaiting approval goes when withdrawn; a correction gets its old fields back. */
