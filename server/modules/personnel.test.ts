@@ -280,15 +280,21 @@ describe('"personnel"', () => {
       expect((await addresses())[1]).toMatchObject({ DateFrom: future.DateFrom, ChangeID: 0 });
     });
 
-    it('deletes her own new address awaiting approval at once, and lets mark withdraw his correction', async () => {
+    it('gives back the empty postal record when her new address is withdrawn, and lets mark withdraw his correction', async () => {
       const saved = await server.call(anna, 'personnel', 'saveaddress', payload({}));
       const deleted = await server.call(anna, 'personnel', 'deleteaddress', {
         addressData: JSON.stringify(saved.json),
       });
-      expect(deleted.json).toEqual({ AddressType: 'P', DateFrom: '2030-01-01T00:00:00' });
-      expect((await addresses()).map((entry) => entry.DateFrom)).not.toContain(
-        '2030-01-01T00:00:00',
+      expect(deleted.json.returnError).toBe(
+        'A change of this address awaits approval; withdraw it first',
       );
+      await server.call(anna, 'personnel', 'cancelchangeaddress', {
+        changeID: String(saved.json.ChangeID),
+      });
+      const postal = (await addresses()).filter((entry) => entry.AddressType === 'P');
+      expect(postal).toEqual([
+        expect.objectContaining({ Street: '', DateFrom: '', AddAddressAllowed: true }),
+      ]);
       const [home] = await addresses(mark);
       expect(home).toMatchObject({ HouseNr: '403', ChangeUserID: 502 });
       const withdrawn = await server.call(mark, 'personnel', 'cancelchangeaddress', {
