@@ -26,6 +26,7 @@ import { Model, type Attributes } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
 import { wireDatePattern } from './formats.ts';
 import { keyFields } from './selection.ts';
+import { SESSION_ENDED_EVENT } from './session.ts';
 import type { CoreServices, EmpKeyFields, JsonRecord, RequestOwner } from './services.ts';
 
 /** What the base uses of the core; a module's own `Pick` includes it. */
@@ -127,6 +128,8 @@ export abstract class CachedStore<
   private readonly awaitedContractLoads = new Set<string>();
   /** Counts the direct loads; only the latest one's answer counts. */
   private directLoadToken = 0;
+  /** The store's loading overlay is up, waiting for the direct load to end. */
+  private overlayShown = false;
 
   constructor(core: C, settings: CachedStoreSettings) {
     super();
@@ -168,6 +171,30 @@ export abstract class CachedStore<
       (transport: Transport, status: string, errorText: string, owner: unknown) =>
         this.contractLoadFailed(transport, status, errorText, owner),
     );
+    this.listenTo(this.core.bufferedCallBack, SESSION_ENDED_EVENT, () => this.sessionEnded());
+  }
+
+  /**
+   * The session ended (a wipe, a logout, a settings save, a new server
+   * login) and the core cut off the direct load in flight: its handlers
+   * never run, so the flag and the overlay are released here, or the store
+   * would drop every queued answer and the overlay block every tap until the
+   * next change of contract. Nothing is written: the stored data is gone.
+   * The screen still loads when it next renders.
+   */
+  protected sessionEnded(): void {
+    if (!this.isLoadingData) return;
+    this.directLoadToken += 1;
+    this.isLoadingData = false;
+    this.trace('the session ended while loading; the load is cut off');
+    this.releaseOverlay();
+  }
+
+  /** Hides the loading overlay when this store showed it. */
+  private releaseOverlay(): void {
+    if (!this.overlayShown) return;
+    this.overlayShown = false;
+    this.core.hideLoadingMessage();
   }
 
   /**
@@ -187,6 +214,7 @@ export abstract class CachedStore<
       if (!usable) this.clearData();
       this.refreshRequired = true;
       this.core.showLoadingMessage(this.core.loadResString(this.settings.loadingTextKey));
+      this.overlayShown = true;
       this.isLoadingNewContract = false;
       this.awaitedContractLoads.clear();
       return;
@@ -291,6 +319,7 @@ export abstract class CachedStore<
           this.trigger(this.settings.refreshedEvent ?? 'dataRefreshed');
         }
         this.isLoadingData = false;
+        this.overlayShown = false;
         this.core.hideLoadingMessage();
       },
       (transport, _status, errorText) => {
@@ -323,6 +352,7 @@ export abstract class CachedStore<
     this.refreshRequired = false;
     this.isLoadingData = false;
     this.traceLoadError(errorText);
+    this.overlayShown = false;
     this.core.hideLoadingMessage();
     this.directLoadEndedInFailure(errorText);
   }

@@ -47,7 +47,7 @@ import {
   SELECTED_KEY_NAME,
 } from './selection.ts';
 import type { CoreServices, PhotoHolder } from './services.ts';
-import { Session } from './session.ts';
+import { Session, SESSION_ENDED_EVENT } from './session.ts';
 import { createTextLookup } from './texts.ts';
 import { createTracer } from './trace.ts';
 import { UserDataStore } from './userData.ts';
@@ -243,10 +243,17 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     }
   }
 
+  // Told after the clearing, so that a listener releasing its load finds
+  // nothing of the ended session left to write back to.
+  function announceSessionEnd(): void {
+    bufferedCallBack.trigger(SESSION_ENDED_EVENT);
+  }
+
   function clearUserData(): void {
     sessionGeneration += 1;
     userData.clear();
     local.setItem(PREVIOUS_LOGIN_KEY, '');
+    announceSessionEnd();
   }
 
   function clearAllStoredUserData(): void {
@@ -263,6 +270,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
       subContractID: 0,
       orgUnitID: -1,
     });
+    announceSessionEnd();
   }
 
   const protocol = createProtocol({
