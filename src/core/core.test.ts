@@ -40,6 +40,8 @@ interface SetupOptions {
   quota?: number;
   /** The server's login answer. */
   reply?: object;
+  /** The device refuses every write of the protected store. */
+  protectedRefuses?: boolean;
 }
 
 async function setup(
@@ -57,7 +59,14 @@ async function setup(
       this.items.set(key, value);
     },
   };
-  const backend = memoryProtectedBackend();
+  const memoryBackend = memoryProtectedBackend();
+  const backend = options.protectedRefuses
+    ? {
+        ...memoryBackend,
+        put: () =>
+          Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      }
+    : memoryBackend;
   const protectedStore = await openProtectedStore(backend);
   const posts: Record<string, unknown>[] = [];
   const pings: string[] = [];
@@ -257,6 +266,30 @@ describe('stores and secrets', () => {
     core.delUserData('Expenses.CurrentWorkingOnClaimRow');
     expect(core.setUserData('EmpLeave', { days: 3 })).toBe(true);
     expect(store.getItem('userData')).toContain('EmpLeave');
+  });
+
+  it('a protected store that refuses its writes: the login goes on with the PIN in memory, the refusal is traced by key only', async () => {
+    const { core, kavrocore, protectedStore, lines } = await setup(
+      configured,
+      {},
+      { protectedRefuses: true },
+    );
+    core.init();
+    const loggedIn = await new Promise<boolean>((resolve) =>
+      kavrocore.internal.verifyUser(
+        'anna',
+        PIN,
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+    await protectedStore.flush();
+    expect(loggedIn).toBe(true);
+    expect(protectedStore.getItem('LoginPin')).toBe(PIN);
+    expect(lines).toContain(
+      "core.storeWrite Could not store the protected 'LoginPin': QuotaExceededError: The quota has been exceeded.",
+    );
+    expect(lines.filter((line) => line.includes(PIN))).toEqual([]);
   });
 
   it('clearAllStoredUserData forgets the login but keeps the configuration, the queue and the company', async () => {

@@ -177,6 +177,12 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
   });
   const { traceOnLevel, traceAlways } = tracer;
   traceRefusedWrite = (line) => traceAlways('core', 'storeWrite', line);
+  // The protected store writes later, in order; a refusal there (a full
+  // quota, a closed database) is traced the same way, by key only: its
+  // values are PINs.
+  protectedStore.onRefusedWrite((key, error) =>
+    traceRefusedWrite(`Could not store the protected '${key}': ${errorText(error)}`),
+  );
   // A listener that throws is traced and the others still run: one module's
   // fault in its "empKeyItemsChanged" handler must not stop the login.
   setListenerFailureHandler((eventName, error) =>
