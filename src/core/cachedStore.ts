@@ -304,11 +304,11 @@ export abstract class CachedStore<
           return;
         }
         if (!this.isCurrent(owner)) {
-          this.directLoadFailed('the answer is for another contract or user; dropped');
+          this.endDirectLoadInFailure('the answer is for another contract or user; dropped');
           return;
         }
         if (!isDataRecord(reply) || !this.replyHoldsData(reply)) {
-          this.directLoadFailed('the reply holds no data');
+          this.endDirectLoadInFailure('the reply holds no data');
           return;
         }
         this.lastRefreshed = null;
@@ -324,7 +324,7 @@ export abstract class CachedStore<
       },
       (transport, _status, errorText) => {
         if (token !== this.directLoadToken) return;
-        this.directLoadFailed(errorText, transport);
+        this.endDirectLoadInFailure(errorText, transport);
       },
     );
   }
@@ -352,9 +352,14 @@ export abstract class CachedStore<
     this.refreshRequired = false;
     this.isLoadingData = false;
     this.traceLoadError(errorText);
-    this.overlayShown = false;
     this.core.hideLoadingMessage();
     this.directLoadEndedInFailure(errorText);
+  }
+
+  /** Every failed direct load ends here: the overlay is no longer the store's, whatever a module's ending does. */
+  private endDirectLoadInFailure(errorText: string, transport: Transport | null = null): void {
+    this.overlayShown = false;
+    this.directLoadFailed(errorText, transport);
   }
 
   /** Called after a failed direct load; for a module that clears its data or raises an event of its own. */
@@ -371,7 +376,7 @@ export abstract class CachedStore<
   empKeyItemsChanged(): void {
     if (this.isLoadingData) {
       this.directLoadToken += 1;
-      this.directLoadFailed('the contract changed while loading');
+      this.endDirectLoadInFailure('the contract changed while loading');
     }
     this.isLoadingNewContract = true;
     this.queueLoad();
