@@ -9,7 +9,7 @@ import {
   openProtectedStore,
   type NativeStore,
 } from '../platform/storage.ts';
-import { createKavroCore } from './core.ts';
+import { createKavroCore, type KavroCore } from './core.ts';
 
 const SERVER = 'https://hr.example/AppServer/';
 const PIN = '80264';
@@ -107,6 +107,18 @@ async function setup(
     pings,
     lines,
   };
+}
+
+/** Logs anna in with her PIN; true when the login went through. */
+function logsIn(kavrocore: KavroCore): Promise<boolean> {
+  return new Promise<boolean>((resolve) =>
+    kavrocore.internal.verifyUser(
+      'anna',
+      PIN,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
 }
 
 function activePageId(): string | undefined {
@@ -216,14 +228,7 @@ describe('stores and secrets', () => {
       throw new Error('module fault');
     });
     core.selectedEmpKey.on('empKeyItemsChanged', later);
-    const loggedIn = await new Promise<boolean>((resolve) =>
-      kavrocore.internal.verifyUser(
-        'anna',
-        PIN,
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    );
+    const loggedIn = await logsIn(kavrocore);
     expect(loggedIn).toBe(true);
     expect(later).toHaveBeenCalledWith(core.selectedEmpKey);
     expect(lines).toContain(
@@ -243,14 +248,7 @@ describe('stores and secrets', () => {
       },
     );
     core.init();
-    const loggedIn = await new Promise<boolean>((resolve) =>
-      kavrocore.internal.verifyUser(
-        'anna',
-        PIN,
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    );
+    const loggedIn = await logsIn(kavrocore);
     expect(loggedIn).toBe(true);
     expect(kavrocore.internal.getUser()?.get('userFullName')).toBe(longName);
     expect(store.getItem('LoginUser')).toBe('[]');
@@ -275,14 +273,7 @@ describe('stores and secrets', () => {
       { protectedRefuses: true },
     );
     core.init();
-    const loggedIn = await new Promise<boolean>((resolve) =>
-      kavrocore.internal.verifyUser(
-        'anna',
-        PIN,
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    );
+    const loggedIn = await logsIn(kavrocore);
     await protectedStore.flush();
     expect(loggedIn).toBe(true);
     expect(protectedStore.getItem('LoginPin')).toBe(PIN);
