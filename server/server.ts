@@ -148,7 +148,8 @@ export function createServer(options: ServerOptions = {}): Server {
   const traces = new TraceLog();
   const replays = new ReplayCache();
   const distDirectory = options.distDirectory ?? defaultDistDirectory;
-  const maximumBodyBytes = options.maximumBodyBytes ?? 5 * 1024 * 1024;
+  // A receipt of 10 MB goes as Base64 in a form: up to three times its size.
+  const maximumBodyBytes = options.maximumBodyBytes ?? 32 * 1024 * 1024;
   const log = options.log ?? (testMode ? () => undefined : (line: string) => console.log(line));
   const timers = new Set<NodeJS.Timeout>();
   const lockout = new Lockout(options.lockoutRules ?? defaultLockoutRules, options.now);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { credentialsOf, startServer, type Harness } from './testing/harness.ts';
 
@@ -193,14 +194,15 @@ describe('test control', () => {
       expect(log[1]).toMatchObject({ moduleName: 'leave', authorised: false });
     });
 
-    it('cuts long values, so that uploads and chatty traces do not fill memory', async () => {
+    it('keeps long values as their length and digest, so that uploads do not fill memory', async () => {
       await server.call(anna, 'trace', 'x'.repeat(5000), { receipt: 'A'.repeat(100_000) });
       const [entry] = (await server.control('GET', '/__test/requests')).json as unknown as {
         request: string;
         data: { receipt: string };
       }[];
-      expect(entry.request).toBe(`${'x'.repeat(2000)}... (5000 characters)`);
-      expect(entry.data.receipt).toBe(`${'A'.repeat(2000)}... (100000 characters)`);
+      const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+      expect(entry.request).toBe(`(5000 characters, sha256 ${digest('x'.repeat(5000))})`);
+      expect(entry.data.receipt).toBe(`(100000 characters, sha256 ${digest('A'.repeat(100_000))})`);
     });
 
     it('filters by module, request, user and device, and empties on DELETE', async () => {

@@ -315,6 +315,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     bufferedCallBack,
     isInputBlocked,
     newRequestKey: randomIdentifier,
+    sessionGeneration: () => sessionGeneration,
   });
   const requestQueue = queue;
 

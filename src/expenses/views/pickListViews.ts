@@ -552,9 +552,10 @@ export class PreviewImageView extends ScreenView<ExpClaims, ExpensesCore> {
   }
 
   protected override _loadContent(): void {
-    const copy = workingCopyOf(this.core);
-    const contentType = readText(copy?.contentType);
-    const data = readText(copy?.binaryVoucher);
+    // The picture itself is held by the model; the working copy keeps only its type.
+    const held = this.model.heldReceipt;
+    const contentType = held?.contentType ?? '';
+    const data = held?.data ?? '';
     this.fill(this.contentPart, 'exp.previewimage', {
       save: this.text('EXP:76'),
       discard: this.text('EXP:77'),
@@ -565,9 +566,12 @@ export class PreviewImageView extends ScreenView<ExpClaims, ExpensesCore> {
   protected override handleAction(hash: string): boolean {
     if (hash !== '#Save' && hash !== '#Discard') return false;
     const copy = workingCopyOf(this.core);
-    if (hash === '#Discard' && copy) {
-      copy.contentType = '';
-      copy.binaryVoucher = '';
+    if (hash === '#Discard') {
+      this.model.heldReceipt = null;
+      if (copy) {
+        copy.contentType = '';
+        copy.binaryVoucher = '';
+      }
     }
     const { claimID, rowID, itemID } = this.ids;
     this.core.navigateTo(`#ClaimRowDetailsView&${claimID}^${rowID}^${itemID}`);
