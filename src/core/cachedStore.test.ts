@@ -185,3 +185,28 @@ describe('the queued load', () => {
     expect(store.awaitedContractLoadCount).toBe(1);
   });
 });
+
+describe('a session that ends while the direct load runs', () => {
+  it.each(['clearAllStoredUserData', 'clearUserData'] as const)(
+    '%s releases the flag and the overlay, and the late answer changes nothing',
+    async (clearing) => {
+      store.restoreMemory();
+      expect(test.state.overlay).toBe('Loading...');
+      const load = store.loadDirect(true);
+      test.core[clearing]();
+      expect([store.isLoadingData, test.state.overlay]).toEqual([false, null]);
+
+      test.last('GetNotes').answer({ notes: ['late'] });
+      await load;
+      expect(store.notes).toEqual([]);
+      expect(test.core.getUserData('Notes')).toBeNull();
+      expect(store.heard).toEqual([]);
+    },
+  );
+
+  it("leaves alone an overlay that is not the store's, and a store that was not loading", () => {
+    test.core.showLoadingMessage('Verifying PIN...');
+    test.core.clearAllStoredUserData();
+    expect([store.isLoadingData, test.state.overlay]).toEqual([false, 'Verifying PIN...']);
+  });
+});

@@ -26,6 +26,7 @@ import { Model, type Attributes } from '../platform/events.ts';
 import type { Transport } from '../platform/http.ts';
 import { wireDatePattern } from './formats.ts';
 import { keyFields } from './selection.ts';
+import { SESSION_ENDED_EVENT } from './session.ts';
 import type { CoreServices, EmpKeyFields, JsonRecord, RequestOwner } from './services.ts';
 
 /** What the base uses of the core; a module's own `Pick` includes it. */
@@ -127,6 +128,8 @@ export abstract class CachedStore<
   private readonly awaitedContractLoads = new Set<string>();
   /** Counts the direct loads; only the latest one's answer counts. */
   private directLoadToken = 0;
+  /** The store's loading overlay is up, waiting for the direct load to end. */
+  private overlayShown = false;
 
   constructor(core: C, settings: CachedStoreSettings) {
     super();
@@ -168,6 +171,30 @@ export abstract class CachedStore<
       (transport: Transport, status: string, errorText: string, owner: unknown) =>
         this.contractLoadFailed(transport, status, errorText, owner),
     );
+    this.listenTo(this.core.bufferedCallBack, SESSION_ENDED_EVENT, () => this.sessionEnded());
+  }
+
+  /**
+   * The session ended (a wipe, a logout, a settings save, a new server
+   * login) and the core cut off the direct load in flight: its handlers
+   * never run, so the flag and the overlay are released here, or the store
+   * would drop every queued answer and the overlay block every tap until the
+   * next change of contract. Nothing is written: the stored data is gone.
+   * The screen still loads when it next renders.
+   */
+  protected sessionEnded(): void {
+    if (!this.isLoadingData) return;
+    this.directLoadToken += 1;
+    this.isLoadingData = false;
+    this.trace('the session ended while loading; the load is cut off');
+    this.releaseOverlay();
+  }
+
+  /** Hides the loading overlay when this store showed it. */
+  private releaseOverlay(): void {
+    if (!this.overlayShown) return;
+    this.overlayShown = false;
+    this.core.hideLoadingMessage();
   }
 
   /**
@@ -187,6 +214,7 @@ export abstract class CachedStore<
       if (!usable) this.clearData();
       this.refreshRequired = true;
       this.core.showLoadingMessage(this.core.loadResString(this.settings.loadingTextKey));
+      this.overlayShown = true;
       this.isLoadingNewContract = false;
       this.awaitedContractLoads.clear();
       return;
@@ -276,11 +304,11 @@ export abstract class CachedStore<
           return;
         }
         if (!this.isCurrent(owner)) {
-          this.directLoadFailed('the answer is for another contract or user; dropped');
+          this.endDirectLoadInFailure('the answer is for another contract or user; dropped');
           return;
         }
         if (!isDataRecord(reply) || !this.replyHoldsData(reply)) {
-          this.directLoadFailed('the reply holds no data');
+          this.endDirectLoadInFailure('the reply holds no data');
           return;
         }
         this.lastRefreshed = null;
@@ -291,11 +319,12 @@ export abstract class CachedStore<
           this.trigger(this.settings.refreshedEvent ?? 'dataRefreshed');
         }
         this.isLoadingData = false;
+        this.overlayShown = false;
         this.core.hideLoadingMessage();
       },
       (transport, _status, errorText) => {
         if (token !== this.directLoadToken) return;
-        this.directLoadFailed(errorText, transport);
+        this.endDirectLoadInFailure(errorText, transport);
       },
     );
   }
@@ -327,6 +356,12 @@ export abstract class CachedStore<
     this.directLoadEndedInFailure(errorText);
   }
 
+  /** Every failed direct load ends here: the overlay is no longer the store's, whatever a module's ending does. */
+  private endDirectLoadInFailure(errorText: string, transport: Transport | null = null): void {
+    this.overlayShown = false;
+    this.directLoadFailed(errorText, transport);
+  }
+
   /** Called after a failed direct load; for a module that clears its data or raises an event of its own. */
   protected directLoadEndedInFailure(_errorText: string): void {}
 
@@ -341,7 +376,7 @@ export abstract class CachedStore<
   empKeyItemsChanged(): void {
     if (this.isLoadingData) {
       this.directLoadToken += 1;
-      this.directLoadFailed('the contract changed while loading');
+      this.endDirectLoadInFailure('the contract changed while loading');
     }
     this.isLoadingNewContract = true;
     this.queueLoad();

@@ -9,7 +9,7 @@ import {
   openProtectedStore,
   type NativeStore,
 } from '../platform/storage.ts';
-import { createKavroCore } from './core.ts';
+import { createKavroCore, type KavroCore } from './core.ts';
 
 const SERVER = 'https://hr.example/AppServer/';
 const PIN = '80264';
@@ -40,6 +40,8 @@ interface SetupOptions {
   quota?: number;
   /** The server's login answer. */
   reply?: object;
+  /** The device refuses every write of the protected store. */
+  protectedRefuses?: boolean;
 }
 
 async function setup(
@@ -57,7 +59,14 @@ async function setup(
       this.items.set(key, value);
     },
   };
-  const backend = memoryProtectedBackend();
+  const memoryBackend = memoryProtectedBackend();
+  const backend = options.protectedRefuses
+    ? {
+        ...memoryBackend,
+        put: () =>
+          Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      }
+    : memoryBackend;
   const protectedStore = await openProtectedStore(backend);
   const posts: Record<string, unknown>[] = [];
   const pings: string[] = [];
@@ -98,6 +107,18 @@ async function setup(
     pings,
     lines,
   };
+}
+
+/** Logs anna in with her PIN; true when the login went through. */
+function logsIn(kavrocore: KavroCore): Promise<boolean> {
+  return new Promise<boolean>((resolve) =>
+    kavrocore.internal.verifyUser(
+      'anna',
+      PIN,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
 }
 
 function activePageId(): string | undefined {
@@ -207,14 +228,7 @@ describe('stores and secrets', () => {
       throw new Error('module fault');
     });
     core.selectedEmpKey.on('empKeyItemsChanged', later);
-    const loggedIn = await new Promise<boolean>((resolve) =>
-      kavrocore.internal.verifyUser(
-        'anna',
-        PIN,
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    );
+    const loggedIn = await logsIn(kavrocore);
     expect(loggedIn).toBe(true);
     expect(later).toHaveBeenCalledWith(core.selectedEmpKey);
     expect(lines).toContain(
@@ -234,14 +248,7 @@ describe('stores and secrets', () => {
       },
     );
     core.init();
-    const loggedIn = await new Promise<boolean>((resolve) =>
-      kavrocore.internal.verifyUser(
-        'anna',
-        PIN,
-        () => resolve(true),
-        () => resolve(false),
-      ),
-    );
+    const loggedIn = await logsIn(kavrocore);
     expect(loggedIn).toBe(true);
     expect(kavrocore.internal.getUser()?.get('userFullName')).toBe(longName);
     expect(store.getItem('LoginUser')).toBe('[]');
@@ -257,6 +264,23 @@ describe('stores and secrets', () => {
     core.delUserData('Expenses.CurrentWorkingOnClaimRow');
     expect(core.setUserData('EmpLeave', { days: 3 })).toBe(true);
     expect(store.getItem('userData')).toContain('EmpLeave');
+  });
+
+  it('a protected store that refuses its writes: the login goes on with the PIN in memory, the refusal is traced by key only', async () => {
+    const { core, kavrocore, protectedStore, lines } = await setup(
+      configured,
+      {},
+      { protectedRefuses: true },
+    );
+    core.init();
+    const loggedIn = await logsIn(kavrocore);
+    await protectedStore.flush();
+    expect(loggedIn).toBe(true);
+    expect(protectedStore.getItem('LoginPin')).toBe(PIN);
+    expect(lines).toContain(
+      "core.storeWrite Could not store the protected 'LoginPin': QuotaExceededError: The quota has been exceeded.",
+    );
+    expect(lines.filter((line) => line.includes(PIN))).toEqual([]);
   });
 
   it('clearAllStoredUserData forgets the login but keeps the configuration, the queue and the company', async () => {

@@ -47,7 +47,7 @@ import {
   SELECTED_KEY_NAME,
 } from './selection.ts';
 import type { CoreServices, PhotoHolder } from './services.ts';
-import { Session } from './session.ts';
+import { Session, SESSION_ENDED_EVENT } from './session.ts';
 import { createTextLookup } from './texts.ts';
 import { createTracer } from './trace.ts';
 import { UserDataStore } from './userData.ts';
@@ -177,6 +177,12 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
   });
   const { traceOnLevel, traceAlways } = tracer;
   traceRefusedWrite = (line) => traceAlways('core', 'storeWrite', line);
+  // The protected store writes later, in order; a refusal there (a full
+  // quota, a closed database) is traced the same way, by key only: its
+  // values are PINs.
+  protectedStore.onRefusedWrite((key, error) =>
+    traceRefusedWrite(`Could not store the protected '${key}': ${errorText(error)}`),
+  );
   // A listener that throws is traced and the others still run: one module's
   // fault in its "empKeyItemsChanged" handler must not stop the login.
   setListenerFailureHandler((eventName, error) =>
@@ -243,10 +249,17 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     }
   }
 
+  // Told after the clearing, so that a listener releasing its load finds
+  // nothing of the ended session left to write back to.
+  function announceSessionEnd(): void {
+    bufferedCallBack.trigger(SESSION_ENDED_EVENT);
+  }
+
   function clearUserData(): void {
     sessionGeneration += 1;
     userData.clear();
     local.setItem(PREVIOUS_LOGIN_KEY, '');
+    announceSessionEnd();
   }
 
   function clearAllStoredUserData(): void {
@@ -263,6 +276,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
       subContractID: 0,
       orgUnitID: -1,
     });
+    announceSessionEnd();
   }
 
   const protocol = createProtocol({

@@ -56,6 +56,8 @@ export {
   isDataRecord,
 } from './cachedStore.ts';
 export type { RequestOwner } from './services.ts';
+// Raised on `bufferedCallBack` when a session ends and its direct requests are cut off.
+export { SESSION_ENDED_EVENT } from './session.ts';
 
 // A module's screens as a chunk of their own, fetched by its routes on first use.
 export {

@@ -3,6 +3,14 @@
 // local storage and never traced.
 import type { User } from './records.ts';
 
+/**
+ * Raised on `bufferedCallBack` when a session ends: the stored user data was
+ * cleared (a wipe, a logout, a settings save, a new server login) and every
+ * direct request made before was cut off, so its handlers will never run.
+ * Whoever waits on such a request releases what it holds for it here.
+ */
+export const SESSION_ENDED_EVENT = 'core.sessionEnded';
+
 export class Session {
   pin = '';
   user: User | null = null;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { annaKey, createTestCore, settle, type TestCore } from '../core/testing/testCore.ts';
 import { configurePages } from '../platform/pages.ts';
 import { createPayslipsModule } from './payslips.ts';
-import { payslipsReply } from './testing/fakeCore.ts';
+import { payslipsReply } from './testing/fixtures.ts';
 
 // The screens are made from the chunk only when a screen first shows.
 const madeScreens = vi.hoisted(() => vi.fn());

@@ -1,5 +1,5 @@
 // What the payslips module uses of the core services object. Naming it keeps
-// the module's reach plain to see and lets its tests hand in a small fake.
+// the module's reach plain to see; its tests hand in the shared test core.
 import type { CachedStoreCore, CoreServices } from '../core/public.ts';
 
 export type PayslipsCore = CachedStoreCore &

@@ -41,6 +41,26 @@ describe('protected store', () => {
     expect(log).toEqual(['put a=slow', 'delete a', 'put b=fast']);
   });
 
+  it('tells its handler of each refused write by key, and the writes after it still go out', async () => {
+    const backend = memoryProtectedBackend();
+    const store = await openProtectedStore({
+      ...backend,
+      put: (key, value) =>
+        key === 'full' ? Promise.reject(new Error('quota')) : backend.put(key, value),
+    });
+    const refused: string[] = [];
+    store.onRefusedWrite((key) => {
+      refused.push(key);
+      throw new Error('handler fault');
+    });
+    store.setItem('full', 'secret');
+    store.setItem('LoginPin', '1234');
+    await store.flush();
+    expect(refused).toEqual(['full']);
+    expect(store.getItem('full')).toBe('secret');
+    expect(backend.items.get('LoginPin')).toBe('1234');
+  });
+
   it('survives a reopen and starts empty when the backend cannot load', async () => {
     const backend = memoryProtectedBackend();
     const first = await openProtectedStore(backend);

@@ -25,6 +25,12 @@ export interface ProtectedStore {
   keys(): string[];
   /** Resolves when every write made so far has reached the device. */
   flush(): Promise<void>;
+  /**
+   * Names who hears of a write the device refused (a full quota, a closed
+   * database): the item's key and the device's error, never the value. The
+   * value stays in memory for this run.
+   */
+  onRefusedWrite(handler: RefusedWriteHandler): void;
 }
 
 /** Where the protected store keeps its encrypted values. */
@@ -370,6 +376,10 @@ export function memoryProtectedBackend(
   };
 }
 
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 /**
  * Loads every secret into memory once. Writes change memory at once and
  * reach the backend one after another, in the order they were made, so a
@@ -383,22 +393,32 @@ export async function openProtectedStore(backend: ProtectedBackend): Promise<Pro
     items = new Map();
   }
   let chain: Promise<void> = Promise.resolve();
-  const enqueue = (write: () => Promise<void>): void => {
+  // Until the app names its own handler, a refusal at least reaches the console.
+  let onRefused: RefusedWriteHandler = (key, error) =>
+    console.error(`protected store write of '${key}' failed`, errorName(error));
+  const enqueue = (key: string, write: () => Promise<void>): void => {
     chain = chain.then(write).catch((error: unknown) => {
-      console.error('protected store write failed', error instanceof Error ? error.name : '');
+      try {
+        onRefused(key, error);
+      } catch {
+        // A handler that fails must not break the writes after it.
+      }
     });
   };
   return {
     getItem: (key) => items.get(key) ?? null,
     setItem(key, value) {
       items.set(key, value);
-      enqueue(() => backend.put(key, value));
+      enqueue(key, () => backend.put(key, value));
     },
     removeItem(key) {
       items.delete(key);
-      enqueue(() => backend.delete(key));
+      enqueue(key, () => backend.delete(key));
     },
     keys: () => [...items.keys()],
     flush: () => chain,
+    onRefusedWrite: (handler) => {
+      onRefused = handler;
+    },
   };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeCore, wireDocument } from '../testing/fakeCore.ts';
+import { isInputBlocked } from '../../platform/pages.ts';
+import { createTestCore, settle } from '../../core/testing/testCore.ts';
+import { wireDocument } from '../testing/fixtures.ts';
 import { DocumentRef } from './documentRef.ts';
 
 function heardOf(document: DocumentRef): unknown[][] {
@@ -14,14 +16,14 @@ describe('DocumentRef', () => {
     ['nl', '2026-10-03T09:00:00', '03 okt 2026'],
     ['en', '22-12-2026', ''],
     ['en', undefined, ''],
-  ])('in %s shows the creation date %j as %j', (language, dateCreated, shown) => {
-    const { core } = fakeCore({ language });
+  ])('in %s shows the creation date %j as %j', async (language, dateCreated, shown) => {
+    const { core } = await createTestCore({ language });
     const document = new DocumentRef({ ...wireDocument(7101, '', 'December'), dateCreated }, core);
     expect(document.dateCreatedString).toBe(shown);
   });
 
-  it('reads the wire keys and keeps the record as received', () => {
-    const { core } = fakeCore();
+  it('reads the wire keys and keeps the record as received', async () => {
+    const { core } = await createTestCore();
     const wire = { ...wireDocument(7101, '2026-12-22T09:00:00', 'December'), extra: 1 };
     const document = new DocumentRef(wire, core);
     expect([document.commID, document.docName, document.docDescription]).toEqual([
@@ -40,50 +42,52 @@ describe('downloadDocument', () => {
     'Unable to retrieve the document (Salarisstrook december 2026).\n' +
     'Please contact your system administrator.';
 
-  function setUp() {
-    const fake = fakeCore();
+  async function setUp() {
+    const test = await createTestCore();
+    test.logIn();
     const document = new DocumentRef(
       wireDocument(7101, '2026-12-22T09:00:00', 'Salarisstrook december 2026'),
-      fake.core,
+      test.core,
     );
-    return { fake, document, heard: heardOf(document) };
+    return { test, document, heard: heardOf(document) };
   }
 
-  it('asks for the document by commID and reference, asynchronously', () => {
-    const { fake, document } = setUp();
+  it('asks for the document by commID and reference, asynchronously', async () => {
+    const { test, document } = await setUp();
     void document.downloadDocument();
-    const request = fake.last('downloadPayslip');
-    expect([request.moduleName, request.data, request.wait]).toEqual([
-      'payslips',
-      { commID: 7101, documentRef: 'LS-1001-7101' },
-      0,
-    ]);
+    const request = test.last('downloadPayslip');
+    expect(request.moduleName).toBe('payslips');
+    expect(request.data).toMatchObject({ commID: 7101, documentRef: 'LS-1001-7101' });
+    expect(isInputBlocked()).toBe(false);
   });
 
-  it('raises "downloadSucceeded" with a reply that holds the document', () => {
-    const { fake, document, heard } = setUp();
+  it('raises "downloadSucceeded" with a reply that holds the document', async () => {
+    const { test, document, heard } = await setUp();
     void document.downloadDocument();
     const reply = { commID: 7101, binaryPDF: 'JVBERi0=' };
-    fake.last('downloadPayslip').answer(reply);
+    test.last('downloadPayslip').answer(reply);
+    await settle();
     expect(heard).toEqual([['downloadSucceeded', reply]]);
   });
 
   it.each([null, {}, { binaryPDF: '' }, { binaryPDF: 12 }, 'JVBERi0='])(
     'raises "downloadFailed" for the reply %j, which holds no document',
-    (reply) => {
-      const { fake, document, heard } = setUp();
+    async (reply) => {
+      const { test, document, heard } = await setUp();
       void document.downloadDocument();
-      fake.last('downloadPayslip').answer(reply);
+      test.last('downloadPayslip').answer(reply);
+      await settle();
       expect(heard).toEqual([['downloadFailed', message]]);
     },
   );
 
-  it('raises "downloadFailed" with the message and traces when the request fails', () => {
-    const { fake, document, heard } = setUp();
+  it('raises "downloadFailed" with the message and traces when the server refuses', async () => {
+    const { test, document, heard } = await setUp();
     void document.downloadDocument();
-    fake.last('downloadPayslip').fail('Document not available');
+    test.last('downloadPayslip').answer({ returnError: 'Document not available' });
+    await settle();
     expect(heard).toEqual([['downloadFailed', message]]);
-    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
       5,
       'DocumentRef',
       'openDocument',

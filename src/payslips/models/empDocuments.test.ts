@@ -9,7 +9,7 @@ import {
   CONFIG_KEY,
 } from '../../core/testing/testCore.ts';
 import { isInputBlocked } from '../../platform/pages.ts';
-import { payslipsReply, wireDocument } from '../testing/fakeCore.ts';
+import { payslipsReply, wireDocument } from '../testing/fixtures.ts';
 import { EmpDocuments, type StoredPayslips } from './empDocuments.ts';
 
 const now = new Date(2027, 0, 14, 9, 30, 0);

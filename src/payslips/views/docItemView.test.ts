@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  createTestCore,
+  settle,
+  type SentRequest,
+  type TestCore,
+} from '../../core/testing/testCore.ts';
 import { DocumentRef } from '../models/documentRef.ts';
 import { ownerPrefix } from '../models/documentFiles.ts';
-import { fakeCore, settle, wireDocument, type FakeCore } from '../testing/fakeCore.ts';
+import { wireDocument } from '../testing/fixtures.ts';
 import { DocItemView } from './docItemView.ts';
 
 const pdf = 'JVBERi0xLjQK';
@@ -9,7 +15,7 @@ const failureMessage =
   'Unable to retrieve the document (Salarisstrook december 2026).\n' +
   'Please contact your system administrator.';
 
-let fake: FakeCore;
+let test: TestCore;
 
 function savedName(userName = 'anna'): string {
   return `${ownerPrefix('https://hr.example/AppServer/', userName)}_7101_LS-1001-7101.pdf`;
@@ -17,8 +23,8 @@ function savedName(userName = 'anna'): string {
 
 function row(wire = wireDocument(7101, '2026-12-22T09:00:00', 'Salarisstrook december 2026')) {
   const view = new DocItemView({
-    core: fake.core,
-    model: new DocumentRef(wire, fake.core),
+    core: test.core,
+    model: new DocumentRef(wire, test.core),
   }).render();
   document.body.appendChild(view.el);
   return view;
@@ -29,8 +35,9 @@ async function tap(view: DocItemView): Promise<void> {
   await settle();
 }
 
-beforeEach(() => {
-  fake = fakeCore();
+beforeEach(async () => {
+  test = await createTestCore();
+  test.logIn();
   document.body.replaceChildren();
 });
 
@@ -47,43 +54,43 @@ describe('document row', () => {
   it('downloads a document once, saves it for this user and opens the saved copy after', async () => {
     const view = row();
     await tap(view);
-    expect(fake.state.overlay).toBe('Processing request...');
-    expect(fake.requests('downloadPayslip')).toHaveLength(1);
+    expect(test.state.overlay).toBe('Processing request...');
+    expect(test.requests('downloadPayslip')).toHaveLength(1);
 
-    fake.last('downloadPayslip').answer({ binaryPDF: pdf });
+    test.last('downloadPayslip').answer({ binaryPDF: pdf });
     await settle();
-    expect(fake.core.saveAndDisplayFile).toHaveBeenCalledWith(pdf, savedName(), 'pdf');
-    expect(fake.state.overlay).toBeNull();
+    expect(test.core.saveAndDisplayFile).toHaveBeenCalledWith(pdf, savedName(), 'pdf');
+    expect(test.state.overlay).toBeNull();
 
     await tap(view);
     await tap(row());
-    expect(fake.requests('downloadPayslip')).toHaveLength(1);
-    expect(fake.opened).toEqual([savedName(), savedName(), savedName()]);
+    expect(test.requests('downloadPayslip')).toHaveLength(1);
+    expect(test.opened).toEqual([savedName(), savedName(), savedName()]);
   });
 
   it("never opens another user's copy: a later user downloads his own", async () => {
-    fake.files.set(savedName('mark'), pdf);
+    test.files.set(savedName('mark'), new TextEncoder().encode(pdf));
     await tap(row());
-    expect(fake.requests('downloadPayslip')).toHaveLength(1);
-    expect(fake.opened).toEqual([]);
+    expect(test.requests('downloadPayslip')).toHaveLength(1);
+    expect(test.opened).toEqual([]);
   });
 
   it.each([
-    ['the request fails', (request: FakeCore['sent'][number]) => request.fail('Not available')],
-    ['the reply holds no document', (request: FakeCore['sent'][number]) => request.answer({})],
+    ['the request fails', (request: SentRequest) => request.fail(503)],
+    ['the reply holds no document', (request: SentRequest) => request.answer({})],
   ])(
     'when %s hides the overlay, tells the user under "Payslips" and can be tapped again',
     async (_case, reply) => {
       const view = row();
       await tap(view);
-      reply(fake.last('downloadPayslip'));
+      reply(test.last('downloadPayslip'));
       await settle();
-      expect(fake.state.overlay).toBeNull();
-      expect(fake.core.alertPopup).toHaveBeenCalledWith(failureMessage, 'Payslips');
-      expect(fake.core.saveAndDisplayFile).not.toHaveBeenCalled();
+      expect(test.state.overlay).toBeNull();
+      expect(test.core.alertPopup).toHaveBeenCalledWith(failureMessage, 'Payslips');
+      expect(test.core.saveAndDisplayFile).not.toHaveBeenCalled();
 
       await tap(view);
-      expect(fake.requests('downloadPayslip')).toHaveLength(2);
+      expect(test.requests('downloadPayslip')).toHaveLength(2);
     },
   );
 
@@ -95,18 +102,18 @@ describe('document row', () => {
     async (_case, binaryPDF) => {
       const view = row();
       await tap(view);
-      fake.last('downloadPayslip').answer({ binaryPDF });
+      test.last('downloadPayslip').answer({ binaryPDF });
       await settle();
-      expect(fake.files.size).toBe(0);
-      expect(fake.opened).toEqual([]);
-      expect(fake.state.overlay).toBeNull();
-      expect(fake.core.alertPopup).toHaveBeenCalledWith(failureMessage, 'Payslips');
+      expect(test.files.size).toBe(0);
+      expect(test.opened).toEqual([]);
+      expect(test.state.overlay).toBeNull();
+      expect(test.core.alertPopup).toHaveBeenCalledWith(failureMessage, 'Payslips');
 
       await tap(view);
-      expect(fake.requests('downloadPayslip')).toHaveLength(2);
-      fake.last('downloadPayslip').answer({ binaryPDF: pdf });
+      expect(test.requests('downloadPayslip')).toHaveLength(2);
+      test.last('downloadPayslip').answer({ binaryPDF: pdf });
       await settle();
-      expect(fake.opened).toEqual([savedName()]);
+      expect(test.opened).toEqual([savedName()]);
     },
   );
 
@@ -114,23 +121,23 @@ describe('document row', () => {
     await tap(
       row({ ...wireDocument(7101, '', 'Salarisstrook december 2026'), documentRef: '../x' }),
     );
-    expect(fake.core.displayFile).not.toHaveBeenCalled();
-    expect(fake.sent).toEqual([]);
-    expect(fake.core.alertPopup).toHaveBeenCalledWith(failureMessage, 'Payslips');
-    expect(fake.state.overlay).toBeNull();
+    expect(test.core.displayFile).not.toHaveBeenCalled();
+    expect(test.sent).toEqual([]);
+    expect(test.core.alertPopup).toHaveBeenCalledWith(failureMessage, 'Payslips');
+    expect(test.state.overlay).toBeNull();
   });
 
   it('still opens the document and hides the overlay when the list was redrawn meanwhile', async () => {
     const view = row();
     await tap(view);
     view.model.trigger('pageRemove');
-    fake.last('downloadPayslip').answer({ binaryPDF: pdf });
+    test.last('downloadPayslip').answer({ binaryPDF: pdf });
     await settle();
-    expect(fake.opened).toEqual([savedName()]);
-    expect(fake.state.overlay).toBeNull();
+    expect(test.opened).toEqual([savedName()]);
+    expect(test.state.overlay).toBeNull();
 
     await tap(view);
-    expect(fake.core.displayFile).toHaveBeenCalledTimes(1);
+    expect(test.core.displayFile).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a second tap while the first one is opening', async () => {
@@ -138,14 +145,14 @@ describe('document row', () => {
     view.el.click();
     view.el.click();
     await settle();
-    expect(fake.core.displayFile).toHaveBeenCalledTimes(1);
-    expect(fake.requests('downloadPayslip')).toHaveLength(1);
+    expect(test.core.displayFile).toHaveBeenCalledTimes(1);
+    expect(test.requests('downloadPayslip')).toHaveLength(1);
   });
 
   it('opens from the keyboard with Enter', async () => {
     const view = row();
     view.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await settle();
-    expect(fake.requests('downloadPayslip')).toHaveLength(1);
+    expect(test.requests('downloadPayslip')).toHaveLength(1);
   });
 });

@@ -1,29 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { changePage, configurePages } from '../../platform/pages.ts';
+import {
+  createTestCore,
+  settle,
+  type SentRequest,
+  type TestCore,
+} from '../../core/testing/testCore.ts';
+import { changePage, configurePages, isInputBlocked } from '../../platform/pages.ts';
 import { pullDownEvent } from '../../platform/scroller.ts';
 import { EmpDocuments, type StoredPayslips } from '../models/empDocuments.ts';
-import {
-  fakeCore,
-  payslipsReply,
-  settle,
-  wireDocument,
-  type FakeCore,
-} from '../testing/fakeCore.ts';
+import { payslipsReply, wireDocument } from '../testing/fixtures.ts';
 import { MainView } from './mainView.ts';
 
 const now = new Date(2027, 0, 14, 9, 30, 0);
 
-let fake: FakeCore;
+let test: TestCore;
 let view: MainView;
 
-function open(options: { language?: string } = {}): Promise<void> {
-  fake = fakeCore(options);
-  view = new MainView({ core: fake.core, model: new EmpDocuments(fake.core) });
+async function open(options: { language?: string } = {}): Promise<void> {
+  test = await createTestCore(options);
+  test.logIn();
+  view = new MainView({ core: test.core, model: new EmpDocuments(test.core) });
   return view.show();
 }
 
-function store(lastrefreshed: string, reply = payslipsReply()): void {
-  fake.userData.set('EmpDocuments', { ...reply, lastrefreshed } as StoredPayslips);
+/** Opens the screen on a stored list of the given time. */
+async function openStored(lastrefreshed: string, reply = payslipsReply()): Promise<void> {
+  test = await createTestCore();
+  test.logIn();
+  test.core.setUserData('EmpDocuments', { ...reply, lastrefreshed } as StoredPayslips);
+  view = new MainView({ core: test.core, model: new EmpDocuments(test.core) });
+  return view.show();
+}
+
+/** Answers the screen's list load and lets the answer reach the screen. */
+async function answerList(reply: unknown): Promise<void> {
+  test.last('getpayslipsdata').answer(reply);
+  await settle();
 }
 
 function page(): HTMLElement {
@@ -61,10 +73,7 @@ afterEach(() => {
 
 describe('payslips screen', () => {
   it('shows a stored list from today unchanged, without asking the server', async () => {
-    fake = fakeCore();
-    store('2027-01-14T07:02:00');
-    view = new MainView({ core: fake.core, model: new EmpDocuments(fake.core) });
-    await view.show();
+    await openStored('2027-01-14T07:02:00');
     expect(page().querySelector('.ui-title')?.textContent).toBe('Payslips');
     expect(page().querySelector('[data-hash="#Drawer"]')?.getAttribute('aria-label')).toBe('Back');
     expect(rowsOf('payslips')).toEqual([
@@ -73,50 +82,49 @@ describe('payslips screen', () => {
     ]);
     expect(rowsOf('annualsalary')).toEqual(['28 Jan 2026 Jaaropgave 2025']);
     expect(pullDownText()).toBe('Last Refreshed: 07:02');
-    expect(fake.sent).toEqual([]);
-    expect(fake.state.overlay).toBeNull();
+    expect(test.sent).toEqual([]);
+    expect(test.state.overlay).toBeNull();
   });
 
   it('shows a stored list from yesterday at once and reloads it', async () => {
-    fake = fakeCore();
-    store('2027-01-13T16:45:00', payslipsReply([wireDocument(1, '2026-11-24T09:00:00', 'old')]));
-    view = new MainView({ core: fake.core, model: new EmpDocuments(fake.core) });
-    await view.show();
+    await openStored(
+      '2027-01-13T16:45:00',
+      payslipsReply([wireDocument(1, '2026-11-24T09:00:00', 'old')]),
+    );
     expect(rowsOf('payslips')).toEqual(['24 Nov 2026 old']);
-    expect(fake.last('getpayslipsdata').wait).toBe(0);
+    expect(test.requests('getpayslipsdata')).toHaveLength(1);
+    expect(isInputBlocked()).toBe(false);
 
-    fake.last('getpayslipsdata').answer(payslipsReply());
+    await answerList(payslipsReply());
     expect(rowsOf('payslips')).toHaveLength(2);
     expect(pullDownText()).toBe('Last Refreshed: 09:30');
   });
 
   it('with nothing stored shows the overlay until the reply, then both lists', async () => {
     await open();
-    expect(fake.state.overlay).toBe('Retrieving data. Please wait...');
+    expect(test.state.overlay).toBe('Retrieving data. Please wait...');
     expect(pullDownText()).toBe('Last Refreshed: ');
-    fake.last('getpayslipsdata').answer(payslipsReply());
-    expect(fake.state.overlay).toBeNull();
+    await answerList(payslipsReply());
+    expect(test.state.overlay).toBeNull();
     expect(rowsOf('payslips')).toHaveLength(2);
     expect(rowsOf('annualsalary')).toHaveLength(1);
-    expect(fake.userData.get('EmpDocuments')).toMatchObject({
+    expect(test.core.getUserData('EmpDocuments')).toMatchObject({
       lastrefreshed: '2027-01-14T09:30:00',
     });
   });
 
   it('lists only the first of three annual statements', async () => {
     await open();
-    fake
-      .last('getpayslipsdata')
-      .answer(
-        payslipsReply(
-          [],
-          [
-            wireDocument(3, '2026-01-28T09:00:00', 'Jaaropgave 2025'),
-            wireDocument(4, '2025-01-28T09:00:00', 'Jaaropgave 2024'),
-            wireDocument(5, '2024-01-28T09:00:00', 'Jaaropgave 2023'),
-          ],
-        ),
-      );
+    await answerList(
+      payslipsReply(
+        [],
+        [
+          wireDocument(3, '2026-01-28T09:00:00', 'Jaaropgave 2025'),
+          wireDocument(4, '2025-01-28T09:00:00', 'Jaaropgave 2024'),
+          wireDocument(5, '2024-01-28T09:00:00', 'Jaaropgave 2023'),
+        ],
+      ),
+    );
     expect(rowsOf('annualsalary')).toEqual(['28 Jan 2026 Jaaropgave 2025']);
   });
 
@@ -125,7 +133,7 @@ describe('payslips screen', () => {
     ['nl', ['Geen loonstroken gevonden'], ['Geen jaaropgave gevonden']],
   ])('in %s shows the two plain rows when there is nothing', async (language, none, noAnnual) => {
     await open({ language });
-    fake.last('getpayslipsdata').answer(payslipsReply([], []));
+    await answerList(payslipsReply([], []));
     expect(rowsOf('payslips')).toEqual(none);
     expect(rowsOf('annualsalary')).toEqual(noAnnual);
     const headings = [...page().querySelectorAll('h2')].map((h) => h.textContent);
@@ -139,15 +147,9 @@ describe('payslips screen', () => {
 
   it('shades every second row, counted from the last', async () => {
     await open();
-    fake
-      .last('getpayslipsdata')
-      .answer(
-        payslipsReply([
-          wireDocument(1, '', 'a'),
-          wireDocument(2, '', 'b'),
-          wireDocument(3, '', 'c'),
-        ]),
-      );
+    await answerList(
+      payslipsReply([wireDocument(1, '', 'a'), wireDocument(2, '', 'b'), wireDocument(3, '', 'c')]),
+    );
     const shaded = [...page().querySelectorAll('[data-list="payslips"] > li')].map((row) =>
       row.classList.contains('ui-li-alternate'),
     );
@@ -156,7 +158,7 @@ describe('payslips screen', () => {
 
   it('shows server texts with markup characters as written', async () => {
     await open();
-    fake.last('getpayslipsdata').answer(payslipsReply([wireDocument(1, '', '<b>Bonus</b> & co')]));
+    await answerList(payslipsReply([wireDocument(1, '', '<b>Bonus</b> & co')]));
     const row = page().querySelector('[data-list="payslips"] > li');
     expect(row?.querySelector('b')).toBeNull();
     expect(row?.querySelector('.ui-li-desc')?.textContent).toBe('<b>Bonus</b> & co');
@@ -164,12 +166,7 @@ describe('payslips screen', () => {
 });
 
 describe('pull-down to refresh', () => {
-  async function openLoaded(): Promise<void> {
-    fake = fakeCore();
-    store('2027-01-14T07:02:00');
-    view = new MainView({ core: fake.core, model: new EmpDocuments(fake.core) });
-    await view.show();
-  }
+  const openLoaded = (): Promise<void> => openStored('2027-01-14T07:02:00');
 
   it('uses the expenses texts while pulled and loading', async () => {
     await openLoaded();
@@ -186,19 +183,20 @@ describe('pull-down to refresh', () => {
   it('reloads and shows the new list with its time', async () => {
     await openLoaded();
     pullDown();
-    expect(fake.requests('getpayslipsdata')).toHaveLength(1);
-    fake.last('getpayslipsdata').answer(payslipsReply([wireDocument(9, '', 'new')], []));
+    expect(test.requests('getpayslipsdata')).toHaveLength(1);
+    await answerList(payslipsReply([wireDocument(9, '', 'new')], []));
     expect(rowsOf('payslips')).toEqual(['new']);
     expect(pullDownText()).toBe('Last Refreshed: 09:30');
   });
 
   it.each([
-    ['a failed request', (request: FakeCore['sent'][number]) => request.fail('Server down')],
-    ['an empty reply', (request: FakeCore['sent'][number]) => request.answer({})],
+    ['a failed request', (request: SentRequest) => request.fail(503)],
+    ['an empty reply', (request: SentRequest) => request.answer({})],
   ])('after %s keeps the lists and shows "Refresh failed"', async (_case, reply) => {
     await openLoaded();
     pullDown();
-    reply(fake.last('getpayslipsdata'));
+    reply(test.last('getpayslipsdata'));
+    await settle();
     expect(rowsOf('payslips')).toHaveLength(2);
     expect(pullDownText()).toBe('Refresh failed');
     expect(view.scroller?.pullDownState).toBe('reset');
@@ -208,7 +206,8 @@ describe('pull-down to refresh', () => {
 
   it('says "Vernieuwen is mislukt" in Dutch', async () => {
     await open({ language: 'nl' });
-    fake.last('getpayslipsdata').fail('Server down');
+    test.last('getpayslipsdata').fail(503);
+    await settle();
     expect(pullDownText()).toBe('Vernieuwen is mislukt');
   });
 });
@@ -216,7 +215,7 @@ describe('pull-down to refresh', () => {
 describe('leaving the screen', () => {
   it('lets go of the store, the rows and the scroll area when the page is removed', async () => {
     await open();
-    fake.last('getpayslipsdata').answer(payslipsReply());
+    await answerList(payslipsReply());
     const row = page().querySelector<HTMLElement>('[data-list="payslips"] > li');
     await changePage('pg_elsewhere');
     expect(view.isBound).toBe(false);
@@ -225,15 +224,15 @@ describe('leaving the screen', () => {
     view.model.trigger('dataRefreshFailed');
     row?.click();
     await settle();
-    expect(fake.core.displayFile).not.toHaveBeenCalled();
-    expect(fake.state.overlay).toBeNull();
+    expect(test.core.displayFile).not.toHaveBeenCalled();
+    expect(test.state.overlay).toBeNull();
   });
 
   it('traces initialize, show and render', async () => {
     await open();
-    const calls = fake.core.traceOnLevel.mock.calls.filter(
-      ([, moduleName]) => moduleName === 'payslips/js/views/MainView',
-    );
+    const calls = vi
+      .mocked(test.core.traceOnLevel)
+      .mock.calls.filter(([, moduleName]) => moduleName === 'payslips/js/views/MainView');
     expect(calls.map(([level, , name, text]) => [level, name, text])).toEqual([
       [5, 'initialize', '()'],
       [5, 'show', '()'],
