@@ -129,6 +129,7 @@ describe('item groups and items', () => {
     expect(page('pg_itemselect').querySelector('#lvSelectList')?.textContent?.trim()).toBe(
       'No claim items',
     );
+    expect(page('pg_itemselect').querySelector('input[type="search"]')).toBeNull();
     setUp();
     await new ItemSelectView(fake.core, model).show('-3^-1^-1^GC^N^-1');
     const filter = page('pg_itemselect').querySelector<HTMLInputElement>('input[type="search"]');

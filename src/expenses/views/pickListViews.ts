@@ -168,7 +168,8 @@ abstract class PickListView extends ScreenView<ExpClaims, ExpensesCore> {
       this.markEntries(list);
       this.core.addAlternateStyle(list);
     }
-    if (filterKey) attachListFilter(list, this.text(filterKey));
+    // Nothing to search in an empty list; typing would only hide its one line.
+    if (filterKey && rows.length > 0) attachListFilter(list, this.text(filterKey));
     return list;
   }
 
