@@ -145,6 +145,8 @@ export function createServer(options: ServerOptions = {}): Server {
   const testMode = options.testMode ?? false;
   const seed = options.demoData ?? loadDemoData();
   const store = new DemoStore(seed);
+  // Demo data of single devices, which only the test control hands out.
+  const sandboxes = new Map<string, DemoStore>();
   const traces = new TraceLog();
   const replays = new ReplayCache();
   const distDirectory = options.distDirectory ?? defaultDistDirectory;
@@ -156,12 +158,15 @@ export function createServer(options: ServerOptions = {}): Server {
   const control = new TestControl({
     resetData: () => {
       store.reset();
+      sandboxes.clear();
       traces.clear();
       replays.clear();
       lockout.clear();
     },
     traces: () => traces.all(),
     clearLockout: (userName) => lockout.clear(userName),
+    openSandbox: (deviceID) => sandboxes.set(deviceID, new DemoStore(seed)),
+    closeSandbox: (deviceID) => sandboxes.delete(deviceID),
   });
 
   // Wrong PINs are told apart by a keyed digest made with a key of this run
@@ -202,7 +207,11 @@ export function createServer(options: ServerOptions = {}): Server {
   ): { answer: Answer; authorised: boolean } {
     const moduleName = fieldText(form, 'moduleName');
     const requestName = fieldText(form, 'request');
-    const services: ServerServices = { store, traces, privacyAddress: privacyAddress(request) };
+    const services: ServerServices = {
+      store: sandboxes.get(fieldText(form, 'deviceID')) ?? store,
+      traces,
+      privacyAddress: privacyAddress(request),
+    };
     const operation = registeredModule(moduleName)?.operation(requestName);
     if (operation && !operation.needsLogin) {
       return {
