@@ -123,7 +123,10 @@ export function claimRowDetails(data: ClaimRowFormData): SafeHtml {
         data.showDate,
         () => html`<div class="ui-field">
           ${label(data.dateLabel, data.dateMandatory, 'dpItemDate')}
-          <input type="text" id="dpItemDate" class="datePicker exp-date" readonly />
+          <div class="exp-date-field">
+            <input type="text" id="dpItemDate" class="datePicker exp-date" readonly />
+            <span class="ui-icon exp-calendar" aria-hidden="true"></span>
+          </div>
         </div>`,
       )}
       ${when(data.amount, () => valueField(data.amount as ValueFieldData))}

@@ -86,6 +86,13 @@ describe('building the row', () => {
     expect(page().querySelector('[data-hash="#DeleteClaimRow"]')).not.toBeNull();
   });
 
+  it('the date field carries the calendar mark and still reads back the row date', async () => {
+    load();
+    await open('9^91');
+    expect(page().querySelector('.exp-date-field #dpItemDate + .exp-calendar')).not.toBeNull();
+    expect(view.putValuesInBag().itemDate).toBeInstanceOf(Date);
+  });
+
   it('a stored kilometre row without a fuel type saves the one the block shows', async () => {
     load();
     await open('9^92');
