@@ -73,7 +73,7 @@ async function main(): Promise<void> {
       sanitize(
         kilobytes: number,
         runs: number,
-      ): Figures & { parse: number; input: number; output: number };
+      ): Figures & { parse: number; shown: number; input: number; output: number };
     };
     // A first round warms the engine up, as the app's own first drawing does.
     await page.evaluate(() => (window as unknown as { todoBench: Bench }).todoBench.redraw(50, 3));
@@ -102,6 +102,7 @@ async function main(): Promise<void> {
     console.log(
       `  ${(sanitize.input / 1024).toFixed(0)} KB notification sanitised:  median ${ms(sanitize.median)}, worst ${ms(sanitize.worst)} (aim: 5 ms; the parse alone ${ms(sanitize.parse)}; ${(sanitize.output / 1024).toFixed(0)} KB kept)`,
     );
+    console.log(`  the same cleaned and put on the details screen: median ${ms(sanitize.shown)}`);
   } finally {
     await browser.close();
   }
