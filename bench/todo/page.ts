@@ -115,14 +115,16 @@ Object.defineProperty(window, 'todoBench', {
     },
     /**
      * Cleans a notification of `kilobytes` KB `runs` times; median and worst
-     * in ms, the parse alone, the whole way onto the details screen (cleaned
-     * and put in place), and the sizes.
+     * in ms, the parse alone, the whole way onto the details screen (the
+     * cleaned tree put in place, and for comparison the cleaned markup text
+     * parsed into place), and the sizes.
      */
     sanitize(kilobytes: number, runs: number) {
       const markup = notification(kilobytes);
       const times: number[] = [];
       const parses: number[] = [];
       const shownTimes: number[] = [];
+      const writtenTimes: number[] = [];
       const holder = document.createElement('div');
       let cleaned = '';
       for (let run = 0; run < runs; run += 1) {
@@ -135,12 +137,17 @@ Object.defineProperty(window, 'todoBench', {
         start = performance.now();
         showSanitizedMarkup(holder, markup);
         shownTimes.push(performance.now() - start);
+        // The way round the markup text: cleaned, written out and parsed again.
+        start = performance.now();
+        holder.innerHTML = sanitizeMarkup(markup);
+        writtenTimes.push(performance.now() - start);
       }
       return {
         median: median(times),
         worst: Math.max(...times),
         parse: median(parses),
         shown: median(shownTimes),
+        written: median(writtenTimes),
         input: markup.length,
         output: cleaned.length,
       };
