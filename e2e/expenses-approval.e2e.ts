@@ -6,7 +6,8 @@ import { openToDo, taskRequests, taskRow } from './support/todo.ts';
 // Mark decides on anna's submitted claim from his to-do list. The decisions
 // are answered by canned answers for this browser, so the claim stays
 // submitted for the other tests; the task is handed back at the end.
-const taskLine = 'Declaratie Anna de Vries';
+// The claim's reference: other tests submit claims of anna that are tasks of mark as well.
+const taskLine = 'Klantbezoek Utrecht, €';
 
 // Both tests use the one demo task, so they run one after the other.
 test.describe.configure({ mode: 'serial' });

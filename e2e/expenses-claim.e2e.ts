@@ -212,3 +212,18 @@ test('the claim screen speaks Dutch', async ({ page, baseURL }) => {
   await expect(screen.locator('#lvItemList')).toContainText('0,70 uren');
   await expect(screen.locator('.exp-details')).toContainText('1,00');
 });
+
+test("mark's contract without periods or groups: a new claim has no period and goes straight to all his items", async ({
+  page,
+  baseURL,
+}) => {
+  await signedIn(page, baseURL ?? '', 'mark', '2468');
+  const list = await openExpenses(page);
+  await list.locator('[data-hash="#ClaimDetailsView&-1"]').click();
+  const screen = claimScreen(page);
+  await expect(screen.locator('#txtReference')).toBeVisible();
+  await expect(screen.locator('select')).toHaveCount(0);
+  await screen.locator('[data-hash="#AddItem"]').click();
+  const items = page.locator('#pg_itemselect.ui-page-active');
+  await expect(items.locator('[data-entry]')).toHaveText(['Reiskosten auto', 'Representatie']);
+});

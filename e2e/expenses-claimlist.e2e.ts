@@ -153,6 +153,15 @@ test('a failed load alerts under "Expenses" over an empty list; plus then says w
   await expect(alert).toHaveAccessibleDescription('Communication error: Server busy');
   await expect(screen.locator('#listContent')).toHaveText('No expense claims');
   await alert.getByRole('button', { name: 'OK' }).click();
+  // The empty text does not push the list down to uncover the pull-down label above it.
+  const uncovered = await screen
+    .locator('.ui-scroll-area')
+    .evaluate(
+      (area) =>
+        (area.querySelector('.ui-pull-down')?.getBoundingClientRect().bottom ?? 0) -
+        area.getBoundingClientRect().top,
+    );
+  expect(uncovered).toBeLessThanOrEqual(0);
 
   const plus = screen.locator('[data-hash="#ClaimDetailsView&-1"]');
   const refusal =

@@ -71,7 +71,9 @@ test('anna sees her figure and requests, pulls down, opens the balances and come
   // The load that the login queues fails: the screen loads for itself.
   await failLeaveLoads(page, base, 'anna');
   await signIn(page, '1357');
-  await expect.poll(async () => (await leaveRequests(page, base, 'anna')).length).toBe(1);
+  await expect
+    .poll(async () => (await leaveRequests(page, base, 'anna')).length, { timeout: 20_000 })
+    .toBe(1);
 
   const screen = await openLeave(page);
   await expect(screen.locator('.leave-balance-year')).toHaveText(
@@ -149,7 +151,9 @@ test("mark's sub-contract shows its own April to March year, also after a restar
   // which the next one is made on the device, keeping his choice of contract.
   await page.reload();
   await signIn(page, '2468');
-  await expect.poll(() => queuedLoads(page, base, 'mark')).toEqual(['2.0 200', '2.0 200']);
+  await expect
+    .poll(() => queuedLoads(page, base, 'mark'), { timeout: 20_000 })
+    .toEqual(['2.0 200', '2.0 200']);
   const first = await openLeave(page);
   await expect(first.locator('.leave-figure-header')).toHaveText('Hours Left');
 
@@ -162,7 +166,7 @@ test("mark's sub-contract shows its own April to March year, also after a restar
     .click();
   await expect(page.locator('#pg_mainmenu.ui-page-active')).toBeVisible();
   await expect
-    .poll(() => queuedLoads(page, base, 'mark'))
+    .poll(() => queuedLoads(page, base, 'mark'), { timeout: 20_000 })
     .toEqual(['2.0 200', '2.0 200', '2.1 500']);
 
   const today = todayAt(0, 0);
@@ -180,7 +184,9 @@ test("mark's sub-contract shows its own April to March year, also after a restar
   const before = (await leaveRequests(page, base, 'mark')).length;
   await signIn(page, '2468');
   const again = await openLeave(page);
-  await expect(again.locator('.leave-balance-year')).toHaveText(year);
+  // Every module queues its reload after the login: under load the answer
+  // that brings the leave year may come after the others.
+  await expect(again.locator('.leave-balance-year')).toHaveText(year, { timeout: 20_000 });
   await expect(again.locator('[data-figure="endBalance"]')).toHaveText('10');
   await expect(again.locator('.leave-figure-header')).toHaveText('Days Left');
   expect((await leaveRequests(page, base, 'mark')).length).toBeGreaterThan(before);

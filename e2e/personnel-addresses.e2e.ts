@@ -1,17 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMyDetails, personnelRequests, row } from './support/personnel.ts';
 
-// The addresses of "My details" against the stand-in server. Anna's tests
-// change her addresses, so they run one after another in this order.
+// The addresses of "My details" against the stand-in server. Each test holds
+// whatever the others may have changed meanwhile: anna's new postal address
+// and her removal await approval, so her addresses stay where they were.
 
 function alert(page: Page) {
   return page.getByRole('alertdialog', { name: 'My details' });
 }
 
+/** The new postal address form: from the overview's row, or from the list once she has one. */
 async function openPostalForm(page: Page, baseURL: string) {
   await openMyDetails(page, baseURL, 'anna');
   await row(page, 'lstAddress', 'Postal address:').click();
   const form = page.locator('#pg_edit_address.ui-page-active');
+  const list = page.locator('#pg_address_list.ui-page-active');
+  await form.or(list).waitFor();
+  if (await list.isVisible()) {
+    await list.getByRole('button', { name: 'Add new postal address' }).click();
+  }
   await expect(form.locator('#divSelCountry')).toHaveText('Nederland');
   return form;
 }
@@ -21,8 +28,6 @@ async function commit(field: ReturnType<Page['locator']>, text: string): Promise
   await field.fill(text);
   await field.blur();
 }
-
-test.describe.configure({ mode: 'serial' });
 
 test.describe('anna', () => {
   test('an unknown postcode shows the warning', async ({ page, baseURL }) => {
@@ -118,7 +123,10 @@ test.describe('anna', () => {
     expect(String(sent.DateFrom)).toMatch(/^2027-/);
   });
 
-  test("a view's Delete asks, deletes, and the overview reloads", async ({ page, baseURL }) => {
+  test("a view's Delete asks, sends the removal, the overview reloads, and she withdraws it", async ({
+    page,
+    baseURL,
+  }) => {
     const base = baseURL ?? '';
     await openMyDetails(page, base, 'anna');
     await row(page, 'lstAddress', 'Home address:').click();
@@ -133,8 +141,22 @@ test.describe('anna', () => {
     await expect
       .poll(async () => (await personnelRequests(page, base, 'anna', 'getempdata')).length)
       .toBeGreaterThan(loads);
+    const sent = await personnelRequests(page, base, 'anna', 'deleteaddress');
+    expect(JSON.parse(String(sent.at(-1)?.data.addressData))).toMatchObject({
+      AddressType: 'W',
+      Street: 'Biltstraat',
+    });
+    // Her removals await approval: the address stays, marked, until she withdraws it.
     await row(page, 'lstAddress', 'Home address:').click();
-    await expect(page.locator('#pg_address_list.ui-page-active #lstFuture')).toHaveCount(0);
+    await page.locator('#pg_address_list.ui-page-active #lstFuture > li').click();
+    await expect(view.locator('.personnel-status')).toHaveText('Awaiting approval!');
+    await expect(view.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await view.getByRole('button', { name: 'Discard changes' }).click();
+    await alert(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('#pg_personnel.ui-page-active')).toBeVisible();
+    await row(page, 'lstAddress', 'Home address:').click();
+    await page.locator('#pg_address_list.ui-page-active #lstFuture > li').click();
+    await expect(view.getByRole('button', { name: 'Delete' })).toBeVisible();
   });
 });
 
@@ -155,9 +177,11 @@ test('the address list in Dutch', async ({ page, baseURL }) => {
   await openMyDetails(page, baseURL ?? '', 'anna', 'nl');
   await row(page, 'lstAddress', 'Woonadres:').click();
   const list = page.locator('#pg_address_list.ui-page-active');
-  // Another test may delete her future address meanwhile; the current and past stay.
-  await expect(list.locator('h2').first()).toHaveText('Huidig woonadres');
-  await expect(list.locator('h2').last()).toHaveText('Historie');
+  await expect(list.locator('h2')).toHaveText([
+    'Huidig woonadres',
+    'Toekomstige woonadres',
+    'Historie',
+  ]);
   await expect(list.getByRole('button', { name: 'Nieuw woonadres toevoegen' })).toBeVisible();
   await expect(list.locator('#lstCurrent td').first()).toHaveText(/^\d\d [a-z]{3} \d{4}$/);
 });

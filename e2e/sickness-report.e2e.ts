@@ -3,7 +3,8 @@ import { configureApp, deviceIdOf, signIn } from './support/app.ts';
 
 // The report-sick hub against the stand-in server: mark picks Wim, a member
 // of his team whom no other browser test touches, reports him sick with a
-// note, sees the server's message and the new current sickness.
+// note, is refused once by a reply without a sickness id and sends again,
+// sees the server's message and the new current sickness.
 
 async function requests(page: Page, baseURL: string): Promise<{ data: Record<string, unknown> }[]> {
   const query = new URLSearchParams({
@@ -50,6 +51,21 @@ test('mark reports a team member sick through the hub', async ({ page, baseURL }
   await dates.locator('[data-hash="#Save"]').click();
   const again = page.locator('#pg_reportSick.ui-page-active');
   await expect(again.locator('#txtSickNote')).toHaveValue('Griep, <b>thuis</b>');
+  // A reply without a sickness id is a refusal; the next Save sends again.
+  await page.request.post(`${base}__test/answers`, {
+    data: {
+      moduleName: 'sickness',
+      request: 'submitnewsick',
+      userName: 'mark',
+      deviceID: await deviceIdOf(page),
+      body: {},
+    },
+  });
+  await again.locator('[data-hash="#Save"]').click();
+  const refusal = page.getByRole('alertdialog', { name: 'Sickness' });
+  await expect(refusal).toHaveAccessibleDescription('Unable to report this employee sick.');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(again.locator('#txtSickNote')).toHaveValue('Griep, <b>thuis</b>');
   await again.locator('[data-hash="#Save"]').click();
 
   const alert = page.getByRole('alertdialog', { name: 'Sickness' });
@@ -58,7 +74,9 @@ test('mark reports a team member sick through the hub', async ({ page, baseURL }
   const after = page.locator('#pg_sickness.ui-page-active');
   await expect(after.locator('#lstEmployee')).toContainText('Wim Sanders');
   await expect(after.locator('#lstCurrent > li')).toHaveCount(1);
-  const sent = (await requests(page, base)).at(-1);
+  const sends = await requests(page, base);
+  expect(sends).toHaveLength(2);
+  const sent = sends.at(-1);
   expect(sent?.data).toMatchObject({
     SickDefID: '10',
     Note: 'Griep, <b>thuis</b>',

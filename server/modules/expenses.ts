@@ -14,12 +14,12 @@ import type {
 import type { DemoStore } from '../demoData.ts';
 import { fieldText } from '../form.ts';
 import { resolveEmployeeKey } from './employeeKey.ts';
+import { getdistance, uploadedReceiptName } from './expensesRows.ts';
 import { moduleOf, type OperationContext } from './serverModule.ts';
 
 type Found = { contract: ExpenseContract } | { refused: Answer };
 
 const statusRanks: Record<string, number> = { I: 5, R: 4, W: 3, O: 3, V: 3, A: 2, P: 1 };
-const receiptTypes = new Set(['application/pdf', 'image/jpeg', 'image/png']);
 const largestPage = 200;
 
 function two(value: number): string {
@@ -342,9 +342,12 @@ function rowInfoOf(context: OperationContext): Wire | undefined {
 function rowDate(value: unknown): string | undefined {
   if (value === null || value === undefined || value === '') return '1899-12-30T00:00:00';
   if (typeof value !== 'string') return undefined;
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return undefined;
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T00:00:00`;
+  const instant = new Date(value).getTime();
+  if (Number.isNaN(instant)) return undefined;
+  // The app's local midnight lies within twelve hours of the day's UTC
+  // midnight on either side, whatever the time zones of app and server.
+  const day = new Date(instant + 12 * 60 * 60 * 1000);
+  return `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}T00:00:00`;
 }
 
 function nameOf(
@@ -433,8 +436,6 @@ const deleteclaimrow = withContract((context, contract) => {
   return jsonAnswer({ claimID: found.claim.claimID, claimRowID: row.claimRowID });
 });
 
-const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
-
 const uploadvoucher = withContract((context, contract) => {
   const { form } = context;
   const found = editableClaim(contract, fieldText(form, 'claimID'));
@@ -443,19 +444,13 @@ const uploadvoucher = withContract((context, contract) => {
   const contentType = fieldText(form, 'contentType');
   const data = fieldText(form, 'binaryVoucher');
   if (!row) return errorAnswer('Unknown claim row');
-  if (!receiptTypes.has(contentType) || data.length % 4 !== 0 || !base64Text.test(data)) {
-    return errorAnswer('Malformed receipt');
-  }
+  const fileName = uploadedReceiptName(contentType, data);
+  if (!fileName) return errorAnswer('Malformed receipt');
   const voucher: StoredVoucher = {
     voucherID: nextVoucherID(context),
     description: fieldText(form, 'description'),
     contentType,
-    fileName:
-      contentType === 'application/pdf'
-        ? 'bon.pdf'
-        : contentType === 'image/png'
-          ? 'bon.png'
-          : 'bon.jpg',
+    fileName,
     data,
   };
   row.vouchers = [voucher];
@@ -640,4 +635,5 @@ export const expensesModule = moduleOf('expenses', {
   uploadvoucher,
   downloadvoucher,
   deletevoucher,
+  getdistance,
 });

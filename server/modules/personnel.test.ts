@@ -264,15 +264,37 @@ describe('"personnel"', () => {
       expect(mine.json.returnError).toBe('The end date is missing');
     });
 
-    it('deletes an address with the answer naming it, and lets mark withdraw his correction', async () => {
-      const [current] = await addresses();
+    it('keeps a removal awaiting approval, with the answer naming it, until she withdraws it', async () => {
       const future = (await addresses())[1];
       const deleted = await server.call(anna, 'personnel', 'deleteaddress', {
         addressData: JSON.stringify(future),
       });
-      expect(deleted.json).toEqual({ AddressType: 'W', DateFrom: future.DateFrom });
-      expect((await addresses()).map((entry) => entry.DateFrom)).not.toContain(future.DateFrom);
-      expect(current.AddressType).toBe('W');
+      expect(deleted.json).toMatchObject({ AddressType: 'W', DateFrom: future.DateFrom });
+      const pending = (await addresses()).find((entry) => entry.DateFrom === future.DateFrom);
+      expect(pending).toMatchObject({ Street: future.Street, ChangeUserID: 501 });
+      expect(Number(pending?.ChangeID)).toBe(deleted.json.ChangeID);
+      const withdrawn = await server.call(anna, 'personnel', 'cancelchangeaddress', {
+        changeID: String(pending?.ChangeID),
+      });
+      expect(withdrawn.json).toMatchObject({ Street: future.Street, ChangeID: 0 });
+      expect((await addresses())[1]).toMatchObject({ DateFrom: future.DateFrom, ChangeID: 0 });
+    });
+
+    it('gives back the empty postal record when her new address is withdrawn, and lets mark withdraw his correction', async () => {
+      const saved = await server.call(anna, 'personnel', 'saveaddress', payload({}));
+      const deleted = await server.call(anna, 'personnel', 'deleteaddress', {
+        addressData: JSON.stringify(saved.json),
+      });
+      expect(deleted.json.returnError).toBe(
+        'A change of this address awaits approval; withdraw it first',
+      );
+      await server.call(anna, 'personnel', 'cancelchangeaddress', {
+        changeID: String(saved.json.ChangeID),
+      });
+      const postal = (await addresses()).filter((entry) => entry.AddressType === 'P');
+      expect(postal).toEqual([
+        expect.objectContaining({ Street: '', DateFrom: '', AddAddressAllowed: true }),
+      ]);
       const [home] = await addresses(mark);
       expect(home).toMatchObject({ HouseNr: '403', ChangeUserID: 502 });
       const withdrawn = await server.call(mark, 'personnel', 'cancelchangeaddress', {

@@ -451,6 +451,8 @@ const saveaddress = withDetails((context, details) => {
       ChangeUserID: context.user.userID,
       ChangeDetails: 'Nieuw adres',
     });
+    // Withdrawn, it gives the kind its empty record back.
+    if (blank) kept.original = blank.record;
   }
   // A new address takes the place of the kind's empty record.
   if (blank) details.addresses.splice(details.addresses.indexOf(blank), 1, kept);
@@ -467,11 +469,23 @@ const deleteaddress = withDetails((context, details) => {
     return errorAnswer('You may not delete this address');
   const blocked = blockedBy(context, kept);
   if (blocked) return blocked;
+  if (Number(kept.record.ChangeID ?? 0) !== 0) {
+    return errorAnswer('A change of this address awaits approval; withdraw it first');
+  }
+  const named = { AddressType: kept.record.AddressType, DateFrom: kept.record.DateFrom };
+  // A removal awaiting approval keeps the address, marked, until it is decided or withdrawn.
+  if (details.approval.address === true) {
+    const record = change(context, kept, true, {}, 'Adres verwijderd');
+    return jsonAnswer({ ...named, ChangeID: record.ChangeID });
+  }
   details.addresses.splice(details.addresses.indexOf(kept), 1);
-  return jsonAnswer({ AddressType: kept.record.AddressType, DateFrom: kept.record.DateFrom });
+  return jsonAnswer(named);
 });
 
-/** A new address awaiting approval goes when withdrawn; a correction gets its old fields back. */
+/**
+ * A new address awaiting approval goes when withdrawn, or becomes the empty
+ * record it replaced again; a correction or removal gets its old fields back.
+ */
 function cancelchangeaddress(context: OperationContext, details: PersonnelDetails): Answer {
   const changeID = Number(fieldText(context.form, 'changeID').trim());
   const kept = details.addresses.find(

@@ -301,4 +301,28 @@ describe('"submitnewsick"', () => {
     const record = (status.json[list] as Row[]).find((r) => r.EmpSickID === json.EmpSickID);
     expect(record).toMatchObject({ NatureString: 'Griep', SickDefName: 'Ziekte' });
   });
+
+  it('answers a report and a recovery sent again with the same request key as the first time, acting once', async () => {
+    const report = { ...wim, SickDefID: '10', DateFrom: day(-2), requestKey: 'sick-once' };
+    const first = await server.call(mark, 'sickness', 'submitnewsick', report);
+    const again = await server.call(mark, 'sickness', 'submitnewsick', report);
+    expect(again.text).toBe(first.text);
+    const current = async () =>
+      ((await server.call(mark, 'sickness', 'getsickstatusemp', wim)).json.sickstatus as Row[])
+        .filter((r) => r.EmpSickID === first.json.EmpSickID)
+        .map((r) => r.SickEndDate);
+    expect(await current()).toEqual(['1899-12-30T00:00:00']);
+
+    const recovery = {
+      ...wim,
+      EmpSickID: String(first.json.EmpSickID),
+      SickEndDate: day(0),
+      requestKey: 'better-once',
+    };
+    const ended = await server.call(mark, 'sickness', 'submitreportbetteremp', recovery);
+    expect(ended.json.returnError).toBeUndefined();
+    const repeated = await server.call(mark, 'sickness', 'submitreportbetteremp', recovery);
+    expect(repeated.text).toBe(ended.text);
+    expect(await current()).toEqual([day(0)]);
+  });
 });

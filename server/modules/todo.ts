@@ -8,6 +8,7 @@ import { errorAnswer, jsonAnswer } from '../answers.ts';
 import { withDates, type DemoTask } from '../demoTasks.ts';
 import { fieldText, type FormRecord } from '../form.ts';
 import { approvalBag } from './expenses.ts';
+import { decideLeaveTask } from './leave.ts';
 import { moduleOf, type OperationContext } from './serverModule.ts';
 
 /** The most rows one list request may ask for. */
@@ -99,6 +100,14 @@ function doTaskSimple(context: OperationContext) {
     note: fieldText(context.form, 'note'),
     doneWhen,
   });
+  // A leave task's decision decides its request on the leave side.
+  decideLeaveTask(
+    store,
+    task,
+    Number(exit),
+    fieldText(context.form, 'note'),
+    context.user.userFullName,
+  );
   return jsonAnswer({});
 }
 

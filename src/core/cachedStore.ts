@@ -422,6 +422,7 @@ export abstract class CachedStore<
     if (!isOwner(owner)) return false;
     const current = this.currentOwner();
     return (
+      owner.sameSession !== false &&
       owner.userName === current.userName &&
       owner.serverURL === current.serverURL &&
       sameKey(owner.selectedEmpKey, current.selectedEmpKey)

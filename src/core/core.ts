@@ -301,6 +301,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     bufferedCallBack,
     isInputBlocked,
     newRequestKey: randomIdentifier,
+    sessionGeneration: () => sessionGeneration,
   });
   const requestQueue = queue;
 

@@ -45,6 +45,9 @@ export { registerTemplates, type Template, type TemplateTable } from './template
 export { registerTexts, type CultureTexts } from './texts.ts';
 export { noWireDate, wireDatePattern } from './formats.ts';
 
+// The photo holder's rule for a photo that may reach a style or a data address.
+export { isSafePhoto } from './selection.ts';
+
 // A module's cached data store: the base class for its data model.
 export {
   CachedStore,

@@ -51,6 +51,12 @@ export interface RequestOwner {
   selectedEmpKey: EmpKeyFields;
   /** The queued entry's own key; empty for a direct request. */
   requestKey: string;
+  /**
+   * False when the session of the request's time has ended since: a logout,
+   * a wipe or a login checked with the server came in between, so the answer
+   * may change nothing that the session left behind.
+   */
+  sameSession?: boolean;
 }
 
 /** The selected employee key: one object for the whole run, with named events. */

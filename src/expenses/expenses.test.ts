@@ -17,6 +17,7 @@ describe('the expenses module object', () => {
     expect(fake.core.addRoute.mock.calls.map(([pattern]) => pattern)).toEqual([
       'ExpensesMain&:parms',
       'ClaimDetailsView&:parms',
+      'ClaimRowDetailsView&:parms',
       'ItemSelectView&:parms',
       'GroupSelectView&:parms',
       'RouteSelectView&:parms',

@@ -27,6 +27,7 @@ export function createExpensesModule(core: ExpensesCore): FeatureModule {
       core.addRoute('ExpensesMain&:parms', claimList);
       const routes: [string, Parameters<typeof screens.route>[0]][] = [
         ['ClaimDetailsView&:parms', (views) => views.claimDetailsView],
+        ['ClaimRowDetailsView&:parms', (views) => views.claimRowDetailsView],
         ['ItemSelectView&:parms', (views) => views.itemSelectView],
         ['GroupSelectView&:parms', (views) => views.groupSelectView],
         ['RouteSelectView&:parms', (views) => views.routeSelectView],

@@ -22,4 +22,12 @@ export type ExpensesCore = CachedStoreCore &
     | 'getErrorText'
     | 'gaTrackEvent'
     | 'globalEvent'
+    // The row editor's date field, receipt choice and receipt files.
+    | 'confirmPopup3'
+    | 'delegatePlatformSpecificEvents'
+    | 'getDatePickerValue'
+    | 'setDatePickerValue'
+    | 'captureImage'
+    | 'getFileFromDeviceDirectory'
+    | 'readLocalFileAsBase64'
   >;

@@ -3,7 +3,10 @@
 import type { ExpensesCore } from './expensesCore.ts';
 import type { ExpClaims } from './models/expClaims.ts';
 import './expenses.css';
+import './claimRow.css';
 import './templates.ts';
+import './rowTemplates.ts';
+import { ClaimRowDetailsView } from './views/claimRowDetailsView.ts';
 import { ClaimDetailsView } from './views/claimDetailsView.ts';
 import { MainView } from './views/mainView.ts';
 import {
@@ -19,6 +22,7 @@ import {
 export interface ExpensesScreens {
   mainView: MainView;
   claimDetailsView: ClaimDetailsView;
+  claimRowDetailsView: ClaimRowDetailsView;
   itemSelectView: ItemSelectView;
   groupSelectView: GroupSelectView;
   routeSelectView: RouteSelectView;
@@ -33,6 +37,7 @@ export function createExpensesScreens(core: ExpensesCore, model: ExpClaims): Exp
   return {
     mainView: new MainView({ core, model }),
     claimDetailsView: new ClaimDetailsView({ core, model }),
+    claimRowDetailsView: new ClaimRowDetailsView({ core, model }),
     itemSelectView: new ItemSelectView(core, model),
     groupSelectView: new GroupSelectView(core, model),
     routeSelectView: new RouteSelectView(core, model),

@@ -11,6 +11,8 @@ export function dashboard(): SafeHtml {
 
 export interface ClaimHeaderRowData {
   statusColor: string;
+  /** The status colour is light: the badge's number is dark. */
+  statusLight: boolean;
   nrOfItems: number;
   /** "dd MMM yyyy"; empty without a date. */
   dateSubmitted: string;
@@ -25,7 +27,7 @@ export interface ClaimHeaderRowData {
 /** The inside of one claim row. */
 export function claimHeaderListRow(data: ClaimHeaderRowData): SafeHtml {
   return html`<span
-      class="exp-status-badge"
+      class="exp-status-badge${when(data.statusLight, html` exp-on-light`)}"
       style="background-color: ${data.statusColor}"
       aria-hidden="true"
       >${data.nrOfItems}</span
@@ -71,6 +73,8 @@ export function options(data: { options: readonly OptionData[] }): SafeHtml {
 /** The coloured bar with the status, the comment and the pay period of a claim. */
 export interface StatusBarData {
   colour: string;
+  /** The colour is light: the bar's texts are dark. */
+  light: boolean;
   /** Empty when the bar shows no status text. */
   statusText: string;
   /** The whole comment line ("Comment: ..."), or empty. */
@@ -80,7 +84,9 @@ export interface StatusBarData {
 }
 
 function statusBar(data: StatusBarData): SafeHtml {
-  return html`<div class="exp-status-bar" style="background-color: ${data.colour}">
+  return html`<div
+    class="exp-status-bar${when(data.light, html` exp-on-light`)}"
+    style="background-color: ${data.colour}">
     ${when(data.statusText, () => html`<div class="exp-status-text">${data.statusText}</div>`)}
     ${when(data.commentLine, () => html`<div class="exp-status-comment">${data.commentLine}</div>`)}
     ${when(data.payPeriodLine, () => html`<div class="exp-status-period">${data.payPeriodLine}</div>`)}

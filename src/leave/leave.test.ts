@@ -42,7 +42,11 @@ describe('leave module', () => {
     expect([...routes.keys()]).toEqual([
       'LeaveMain&:inReverse',
       'LeaveBalances',
+      'LeaveAddRequest',
+      'LeaveAddRequest&:parms',
+      'LeaveRequestDates&:parms',
       'LeaveRequest&:parms',
+      'LeaveApproveRequest&:parms',
       'LeaveCancelRequest&:parms',
     ]);
     expect(test.core.traceOnLevel).toHaveBeenCalledWith(
@@ -65,6 +69,7 @@ describe('leave module', () => {
   it('opens the main screen from the tile and the balances from their route', async () => {
     const { tile, routes } = started();
     tile();
+    // The screens are a chunk of their own; its first import takes a moment.
     await vi.waitFor(() => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_leave'), {
       timeout: 10_000,
     });

@@ -38,8 +38,24 @@ export function createLeaveModule(core: LeaveCore): FeatureModule {
         screens.route((views) => views.balancesView),
       );
       core.addRoute(
+        'LeaveAddRequest',
+        screens.route((views) => views.addRequestView),
+      );
+      core.addRoute(
+        'LeaveAddRequest&:parms',
+        screens.route((views) => views.addRequestView),
+      );
+      core.addRoute(
+        'LeaveRequestDates&:parms',
+        screens.route((views) => views.requestDatesView),
+      );
+      core.addRoute(
         'LeaveRequest&:parms',
         screens.route((views) => views.requestView),
+      );
+      core.addRoute(
+        'LeaveApproveRequest&:parms',
+        screens.route((views) => views.approveRequestView),
       );
       core.addRoute(
         'LeaveCancelRequest&:parms',
@@ -47,6 +63,12 @@ export function createLeaveModule(core: LeaveCore): FeatureModule {
       );
       core.traceOnLevel(5, 'leave/leave', 'initialize', 'Leave module initialized');
       model.subscribeToCore();
+      model.listenTo(core.globalEvent, '+QDRApproveRequest', (task: unknown) =>
+        model.leaveClaimApproveRequestTask(task),
+      );
+      model.listenTo(core.globalEvent, '+QDRCancelRequest', (task: unknown) =>
+        model.leaveClaimCancelRequestTask(task),
+      );
     },
   };
 }

@@ -19,6 +19,10 @@ export type LeaveCore = CachedStoreCore &
     | 'getDateAsLocalizedStr'
     | 'getErrorText'
     | 'confirmPopup'
+    | 'delegatePlatformSpecificEvents'
+    | 'getDatePickerValue'
+    | 'setDatePickerValue'
     | 'gaTrackEvent'
     | 'globalEvent'
+    | 'toDoList'
   >;

@@ -290,7 +290,229 @@ export function cancelRequest(data: CancelRequestData): SafeHtml {
     </fieldset>`;
 }
 
+export interface AddRequestData {
+  empHasLeaveDefs: boolean;
+  noLeaveDefs: string;
+  options: { value: number; text: string; selected: boolean }[];
+  type: string;
+  dates: string;
+  pleaseSelect: string;
+  starts: string;
+  ends: string;
+  startInfo: string;
+  endInfo: string;
+  note: string;
+  notePlaceHolder: string;
+  requestInfoHeader: string;
+  calculating: string;
+  costHeader: string;
+  balanceHeader: string;
+  submit: string;
+}
+
+export function addRequest(data: AddRequestData): SafeHtml {
+  if (!data.empHasLeaveDefs) return html`<p class="leave-no-types"><b>${data.noLeaveDefs}</b></p>`;
+  return html`<div class="leave-form-row">
+      <label for="drpLeaveType">${data.type}</label>
+      <select id="drpLeaveType" name="drpLeaveType">
+        ${each(
+          data.options,
+          (option) =>
+            html`<option value="${option.value}" ${when(option.selected, html`selected`)}>
+              ${option.text}
+            </option>`,
+        )}
+      </select>
+    </div>
+    <div class="app-link leave-dates-block" data-hash="#LeaveRequestDates" tabindex="0" role="button">
+      <div class="leave-form-row">
+        <span>${data.dates}</span><span class="leave-light">${data.pleaseSelect}</span>
+      </div>
+      <div class="leave-form-row">
+        <span>${data.starts}</span><span data-field="startInfo">${data.startInfo}</span>
+      </div>
+      <div class="leave-form-row">
+        <span>${data.ends}</span><span data-field="endInfo">${data.endInfo}</span>
+      </div>
+    </div>
+    <div class="leave-form-row">
+      <label for="txtNote">${data.note}</label>
+      <input type="text" id="txtNote" name="txtNote" placeholder="${data.notePlaceHolder}" />
+    </div>
+    <h2 class="leave-section-title">${data.requestInfoHeader}</h2>
+    <div class="leave-impact">
+      <table id="tblBalanceInfo" class="leave-impact-bar">
+        <tbody>
+          <tr>
+            <td class="leave-impact-request" data-part="request"></td>
+            <td class="leave-impact-gap"></td>
+            <td class="leave-impact-balance" data-part="balance"></td>
+          </tr>
+        </tbody>
+      </table>
+      <div id="balanceCalc" class="leave-impact-cover">${data.calculating}</div>
+    </div>
+    <div class="leave-impact-captions">
+      <span>${data.costHeader}</span><span>${data.balanceHeader}</span>
+    </div>
+    <div class="leave-submit">
+      <button type="button" class="app-link ui-btn" data-hash="#Save">${data.submit}</button>
+    </div>`;
+}
+
+export interface RequestDatesData {
+  kind: 'days' | 'hours' | 'times';
+  recordTimes: boolean;
+  from: string;
+  to: string;
+  halfDayStart: string;
+  halfDayEnd: string;
+  hoursStart: string;
+  hoursEnd: string;
+  startTime: string;
+  endTime: string;
+  timePlaceHolder: string;
+  hourOptions: { value: string; label: string }[];
+}
+
+function dateField(id: string, label: string): SafeHtml {
+  return html`<div class="leave-form-row datePicker">
+    <label for="${id}">${label}</label>
+    <input type="text" id="${id}" name="${id}" readonly class="leave-date-field" />
+  </div>`;
+}
+
+function timeField(id: string, label: string, placeholder: string, fallback: string): SafeHtml {
+  return html`<div class="leave-form-row timePicker">
+    <label for="${id}">${label}</label>
+    <input
+      type="text"
+      id="${id}"
+      name="${id}"
+      readonly
+      class="leave-time-field"
+      placeholder="${placeholder}"
+      data-default="${fallback}"
+    />
+  </div>`;
+}
+
+function hoursField(id: string, label: string, options: RequestDatesData['hourOptions']): SafeHtml {
+  return html`<div class="leave-form-row">
+    <label for="${id}">${label}</label>
+    <select id="${id}" name="${id}">
+      ${each(options, (option) => html`<option value="${option.value}">${option.label}</option>`)}
+    </select>
+  </div>`;
+}
+
+function checkField(id: string, label: string): SafeHtml {
+  return html`<div class="leave-form-row">
+    <label for="${id}">${label}</label>
+    <input type="checkbox" id="${id}" name="${id}" />
+  </div>`;
+}
+
+export function requestDates(data: RequestDatesData): SafeHtml {
+  const start =
+    data.kind === 'days'
+      ? checkField('halfDayStart', data.halfDayStart)
+      : data.kind === 'hours'
+        ? html`${hoursField('hoursStart', data.hoursStart, data.hourOptions)}${when(
+            data.recordTimes,
+            () => timeField('timeStart', data.startTime, data.timePlaceHolder, '09:00'),
+          )}`
+        : timeField('timeStart', data.startTime, data.timePlaceHolder, '09:00');
+  const end =
+    data.kind === 'days'
+      ? checkField('halfDayEnd', data.halfDayEnd)
+      : data.kind === 'hours'
+        ? html`${hoursField('hoursEnd', data.hoursEnd, data.hourOptions)}${when(
+            data.recordTimes,
+            () => timeField('timeEnd', data.endTime, data.timePlaceHolder, '17:30'),
+          )}`
+        : timeField('timeEnd', data.endTime, data.timePlaceHolder, '17:30');
+  return html`<fieldset class="leave-dates-group">${dateField('dpFrom', data.from)}${start}</fieldset>
+    <fieldset class="leave-dates-group">${dateField('dpTo', data.to)}${end}</fieldset>`;
+}
+
+export interface ApproveRequestData {
+  isValid: boolean;
+  validityHeader: string;
+  messagesHeader: string;
+  message: string[];
+  oddNrOfMessages: boolean;
+  empName: string;
+  orgUnitName: string;
+  type: string;
+  leaveDef: string;
+  period: string;
+  starts: string;
+  ends: string;
+  startInfo: string;
+  endInfo: string;
+  note: string;
+  requestNote: string;
+  notePlaceHolder: string;
+  acceptance: string;
+  approve: string;
+  reject: string;
+  taskLater: string;
+}
+
+export function approveRequest(data: ApproveRequestData): SafeHtml {
+  const count = data.message.length;
+  return html`<div
+      class="leave-status-band leave-status-band-${data.isValid ? 'approved' : 'waiting'}"
+      role="status"
+    >
+      ${data.validityHeader}
+    </div>
+    ${when(
+      !data.isValid && count > 0,
+      () =>
+        html`<ul class="leave-messages" aria-label="${data.messagesHeader}">
+          <li class="leave-messages-heading"><b>${data.messagesHeader}</b></li>
+          ${each(
+            data.message,
+            (message, index) =>
+              html`<li class="${(count - 1 - index) % 2 === 0 ? 'leave-message-shaded' : ''}">
+                ${message}
+              </li>`,
+          )}
+        </ul>`,
+    )}
+    <div class="leave-approval-request">
+      <div class="leave-record-name" data-field="empName">${data.empName}</div>
+      <div class="leave-light">${data.orgUnitName}</div>
+      <div data-field="leaveDef">${data.type}: ${data.leaveDef}</div>
+      <div data-field="period">
+        ${data.period}: ${data.starts}
+        ${when(data.startInfo, () => html`<small data-field="startInfo">${data.startInfo}</small>`)}
+        <span aria-hidden="true"> → </span>${data.ends}
+        ${when(data.endInfo, () => html`<small data-field="endInfo">${data.endInfo}</small>`)}
+      </div>
+      ${when(
+        data.requestNote,
+        () => html`<div data-field="requestNote">${data.note}: ${data.requestNote}</div>`,
+      )}
+    </div>
+    <h2 class="leave-section-title">${data.acceptance}</h2>
+    <div class="leave-form-row">
+      <label for="txtNote">${data.note}</label>
+      <input type="text" id="txtNote" name="txtNote" placeholder="${data.notePlaceHolder}" />
+    </div>
+    <div class="leave-decision">
+      <button type="button" class="app-link ui-btn" data-hash="#Reject">${data.reject}</button>
+      <button type="button" class="app-link ui-btn" data-hash="#Approve">${data.approve}</button>
+      <button type="button" class="app-link ui-btn" data-hash="#ToDoMain&Y">${data.taskLater}</button>
+    </div>`;
+}
+
 registerTemplates({
+  'leave.approveRequest': approveRequest,
+  'leave.addRequest': addRequest,
+  'leave.requestDates': requestDates,
   'leave.request': request,
   'leave.cancelRequest': cancelRequest,
   'leave.dashboard': dashboard,

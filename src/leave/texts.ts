@@ -414,3 +414,6 @@ export const leaveTexts = {
 } as const;
 
 registerTexts(leaveTexts);
+
+/** The heading of the approval screen's message list, the same in every language. */
+export const messagesHeading = 'Messages';

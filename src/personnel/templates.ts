@@ -92,6 +92,12 @@ export function overview(data: OverviewData): SafeHtml {
 }
 
 /** One row: the label at the left, the value lines or the placeholder at the right. */
+/** A value that may wrap right after an "@", so an e-mail address breaks before its domain. */
+function wrappable(value: string): SafeHtml {
+  const [first, ...rest] = value.split('@');
+  return html`${first}${rest.map((part) => html`@<wbr />${part}`)}`;
+}
+
 export function listRow(data: ListRowData): SafeHtml {
   const icon = data.isEditable
     ? ` ui-icon-kavro-right ${data.hasPendingChange ? 'icon-stopwatch' : 'ui-icon-carat-r'}`
@@ -103,7 +109,7 @@ export function listRow(data: ListRowData): SafeHtml {
         ${when(
           data.aValue,
           () =>
-            html`<span class="personnel-value">${data.aValue}</span>${when(
+            html`<span class="personnel-value">${wrappable(data.aValue)}</span>${when(
               data.aSecValue,
               () => html`<br /><span class="personnel-value">${data.aSecValue}</span>`,
             )}${when(

@@ -38,6 +38,21 @@ export function getStatusColor(statusCode: unknown): string {
   return entryOf(statusCode)?.colour ?? defaultColour;
 }
 
+/**
+ * Whether a colour is light enough that dark text reads better on it than
+ * white: its relative luminance lies above the point where both contrasts are
+ * equal.
+ */
+export function isLightColour(colour: string): boolean {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!match) return false;
+  const [red, green, blue] = match.slice(1).map((part) => {
+    const channel = parseInt(part, 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (red ?? 0) + 0.7152 * (green ?? 0) + 0.0722 * (blue ?? 0) > 0.179;
+}
+
 /** The text key of a status's list divider; '' when it has none. */
 export function statusDividerKey(statusCode: unknown): string {
   return entryOf(statusCode)?.dividerKey ?? '';

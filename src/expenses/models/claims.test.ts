@@ -5,6 +5,7 @@ import '../texts.ts';
 import {
   getStatusColor,
   hoursText,
+  isLightColour,
   kilometresText,
   moneyText,
   statusDividerKey,
@@ -57,17 +58,23 @@ describe('claim order and dividers', () => {
   });
 
   it.each([
-    ['I', '#B5C6D6'],
-    ['R', '#CC0000'],
-    ['W', '#FFBB33'],
-    ['O', '#B5C6D6'],
-    ['A', '#ADBA00'],
-    ['P', '#21374C'],
-    ['red', '#B5C6D6'],
-    ['constructor', '#B5C6D6'],
-    [undefined, '#B5C6D6'],
-  ])('status %j has colour %s', (code, colour) => {
+    ['I', '#B5C6D6', true],
+    ['R', '#CC0000', false],
+    ['W', '#FFBB33', true],
+    ['O', '#B5C6D6', true],
+    ['A', '#ADBA00', true],
+    ['P', '#21374C', false],
+    ['red', '#B5C6D6', true],
+    ['constructor', '#B5C6D6', true],
+    [undefined, '#B5C6D6', true],
+  ])('status %j has colour %s, light: %s', (code, colour, light) => {
     expect(getStatusColor(code)).toBe(colour);
+    // Texts on a light colour are dark, on a dark one white.
+    expect(isLightColour(colour)).toBe(light);
+  });
+
+  it.each(['', 'red', '#fff', 'url(x)'])('%j is not a light colour', (colour) => {
+    expect(isLightColour(colour)).toBe(false);
   });
 });
 

@@ -141,6 +141,18 @@ export type ExpClaimsCore = Pick<
   | 'bufferedCallBack'
 >;
 
+/** How one request ended, told to the caller that made it beside the model's event. */
+export type RequestOutcome = { ok: true; id: number } | { ok: false; message: string };
+export type OutcomeListener = (outcome: RequestOutcome) => void;
+
+/** A receipt taken on the device and not yet uploaded, for one row of one claim. */
+export interface HeldReceipt {
+  claimID: number;
+  claimRowID: number;
+  contentType: string;
+  data: string;
+}
+
 export interface ExpClaimsOptions {
   /** The window's height in pixels; the platform's by default. */
   windowHeight?: () => number;
@@ -175,6 +187,11 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
 
   isLoadingCostCentreData = false;
   isLoadingCostUnitData = false;
+  /**
+   * The receipt the row editor holds. It lives here, in memory, and never in
+   * the user-data store: a large one would overflow the store and be lost.
+   */
+  heldReceipt: HeldReceipt | null = null;
 
   /** Which lists the held data has, so that the stored copy leaves out the others. */
   private heldLists = new Set<string>();
@@ -382,6 +399,8 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
     this.expMetaData = [];
     this.heldLists = new Set();
     this.expenseDataSet = false;
+    // A receipt taken for a row of the data that goes goes with it.
+    this.heldReceipt = null;
   }
 
   /** Sets the held data from a reply or the stored copy and writes the stored copy. */
@@ -576,16 +595,17 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
   // ---- claim, row and receipt requests ---------------------------------
 
   /** Saves a claim header: a claim begun on the device (negative id) is added, others updated. */
-  saveClaim(data: WireRecord): Promise<void> {
+  saveClaim(data: WireRecord, outcome?: OutcomeListener): Promise<void> {
     const claimID = wholeNumber(data.claimID) ?? 0;
     return this.send({
+      outcome,
       request: claimID < 0 ? 'addclaimheader' : 'updateclaimheader',
       data,
       track: ['Claim', 'Save'],
       handler: 'saveClaim',
       failed: expensesEvents.claimSaveFailed,
       fallback: 'EXP:1006',
-      onReply: (reply) => this.keepSavedClaim(reply, expensesEvents.claimSaveSucceeded),
+      onReply: (reply) => this.keepSavedClaim(reply, expensesEvents.claimSaveSucceeded, outcome),
     });
   }
 
@@ -630,8 +650,9 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
   }
 
   /** Saves a row: the row bag goes as one JSON field with the receipt left out. */
-  saveClaimRow(bag: RowBag): Promise<void> {
+  saveClaimRow(bag: RowBag, outcome?: OutcomeListener): Promise<void> {
     return this.send({
+      outcome,
       request: 'saveclaimrow',
       data: { claimRowInfo: rowBagAsJson(bag) },
       track: ['Claim', 'SaveRow'],
@@ -648,6 +669,7 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
         }
         // The row is saved on the server even when its claim is not held
         // here; the waiting editor must hear so.
+        outcome?.({ ok: true, id: claimRowID });
         this.trigger(expensesEvents.claimRowSaveSucceeded, this.text('EXP:1007'), claimRowID);
         return true;
       },
@@ -676,8 +698,9 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
   }
 
   /** Uploads the receipt of a saved row; the bag goes as form fields. */
-  uploadVoucher(bag: RowBag): Promise<void> {
+  uploadVoucher(bag: RowBag, outcome?: OutcomeListener): Promise<void> {
     return this.send({
+      outcome,
       request: 'uploadvoucher',
       data: rowBagAsFormFields(bag),
       track: ['Voucher', 'Upload'],
@@ -692,6 +715,7 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
         const row = this.claims.getClaim(reply.claimID)?.claimRows.getClaimRow(reply.claimRowID);
         row?.storeVoucher(reply);
         this.saveMemory();
+        outcome?.({ ok: true, id: voucherID });
         this.trigger(expensesEvents.uploadVoucherSucceeded, voucherID);
         return true;
       },
@@ -748,7 +772,7 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
 
   // ---- helpers ------------------------------------------------------------
 
-  private keepSavedClaim(reply: WireRecord, succeeded: string): boolean {
+  private keepSavedClaim(reply: WireRecord, succeeded: string, outcome?: OutcomeListener): boolean {
     const claimID = wholeNumber(reply.claimID);
     if (claimID === undefined) return false;
     const held = this.claims.getClaim(claimID);
@@ -760,6 +784,7 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
     }
     this.heldLists.add('expClaims');
     this.saveMemory();
+    outcome?.({ ok: true, id: claimID });
     this.trigger(succeeded, this.text('EXP:1005'), claimID);
     return true;
   }
@@ -841,6 +866,8 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
     noReplyText?: string;
     before?: () => void;
     onReply: (reply: WireRecord) => boolean;
+    /** Hears a failure before the event fires; `onReply` tells a success itself. */
+    outcome?: OutcomeListener;
   }): Promise<void> {
     const [trackObject, action] = options.track;
     const track = (value: number) =>
@@ -857,16 +884,17 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
           return;
         }
         track(0);
-        this.trigger(options.failed, this.text(options.noReplyText ?? options.fallback));
+        const message = this.text(options.noReplyText ?? options.fallback);
+        options.outcome?.({ ok: false, message });
+        this.trigger(options.failed, message);
       },
       (transport, _status, errorText) => {
         options.before?.();
         this.traceFailure(options.handler, errorText);
         track(0);
-        this.trigger(
-          options.failed,
-          this._getErrorText(transport, errorText, this.text(options.fallback)),
-        );
+        const message = this._getErrorText(transport, errorText, this.text(options.fallback));
+        options.outcome?.({ ok: false, message });
+        this.trigger(options.failed, message);
       },
     );
   }

@@ -105,6 +105,12 @@ describe('metadata, groups, items and routes', () => {
     expect(ids(0, -1)).toEqual([1, 2, 3]);
     expect(ids(undefined, 1)).toEqual([1, 3]);
     expect(items.getExpItem('3')?.workflowID).toBe(2);
+    // Without any group held, all groups narrow nothing.
+    const none = new ExpItemGroupCollection();
+    expect(itemsOfferedForClaim(items, none, 1, -1).map((item) => item.expItemID)).toEqual([
+      1, 2, 4,
+    ]);
+    expect(itemsOfferedForClaim(items, none, 1, 1).map((item) => item.expItemID)).toEqual([1]);
   });
 
   it('finds a route by type and id, the last match', () => {

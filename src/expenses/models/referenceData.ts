@@ -331,7 +331,8 @@ export function itemGroupList(
 /**
  * The items offered for a claim: those of the claim's workflow (all when it
  * has none), of the chosen group, or with "(Show all)" (-1) those whose
- * group is held.
+ * group is held; a contract without any group has nothing to narrow by,
+ * and hiding every item would leave nothing to claim.
  */
 export function itemsOfferedForClaim(
   items: ExpItemsCollection,
@@ -343,7 +344,7 @@ export function itemsOfferedForClaim(
   return items.filter((item) => {
     if (!anyWorkflow && item.workflowID !== expWorkflowID) return false;
     if (groupID === undefined) return true;
-    if (groupID === -1) return groups.existsExpItemGroup(item.expItemGrpID);
+    if (groupID === -1) return groups.length === 0 || groups.existsExpItemGroup(item.expItemGrpID);
     return item.expItemGrpID === groupID;
   });
 }

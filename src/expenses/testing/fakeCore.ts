@@ -51,6 +51,14 @@ export interface Alert {
   close(): void;
 }
 
+/** A question of a confirm dialog; `answer` takes the button's number from 1, or 0 when closed. */
+export interface Question {
+  message: string;
+  title: string | undefined;
+  buttons?: readonly string[];
+  answer(button: number): void;
+}
+
 const transport: Transport = { status: 200, statusText: 'OK', responseText: '' };
 
 /** The core's rule: the reply's returnError, else the response text, else the error, else the fallback. */
@@ -90,6 +98,7 @@ export function fakeCore(options: { language?: string } = {}) {
   const saved: { base64: string; fileName: string; fileType?: string }[] = [];
   const tracked: unknown[][] = [];
   const state = { overlay: null as string | null };
+  const questions: Question[] = [];
   const selectedEmpKey = Object.assign(new Events<SelectedKeyEvents>(), {
     companyID: 1,
     employeeID: 1001,
@@ -159,7 +168,7 @@ export function fakeCore(options: { language?: string } = {}) {
       },
     ),
     getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
-    setUserData: (name: string, data: unknown) => {
+    setUserData: (name: string, data: unknown): boolean => {
       userData.set(name, data);
       return true;
     },
@@ -219,6 +228,30 @@ export function fakeCore(options: { language?: string } = {}) {
     selectedEmpKey,
     bufferedCallBack: new Events(),
     globalEvent: new Events(),
+    // The receipt choice answers through `questions`; device services are spies.
+    confirmPopup3: vi.fn(
+      (
+        message: string,
+        title: string | undefined,
+        buttons: readonly string[],
+        onChoice: (button: number) => void,
+      ) => {
+        questions.push({ message, title, buttons, answer: onChoice });
+      },
+    ),
+    delegatePlatformSpecificEvents: vi.fn(),
+    getDatePickerValue: formats.getDatePickerValue,
+    setDatePickerValue: formats.setDatePickerValue,
+    captureImage: vi.fn(),
+    getFileFromDeviceDirectory: vi.fn(),
+    readLocalFileAsBase64: vi.fn(
+      (
+        _location: string,
+        _onSuccess: (dataAddress: string) => void,
+        _onError?: (message: string) => void,
+        _limit?: { maxBytes: number; onTooLarge: (size: number) => void },
+      ) => Promise.resolve(),
+    ),
   } satisfies ExpensesCore;
 
   return {
@@ -228,6 +261,7 @@ export function fakeCore(options: { language?: string } = {}) {
     sent,
     queued,
     alerts,
+    questions,
     confirms,
     saved,
     tracked,

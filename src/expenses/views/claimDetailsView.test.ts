@@ -129,6 +129,7 @@ describe('a new claim', () => {
     const bar = page().querySelector<HTMLElement>('.exp-status-bar');
     expect(bar?.textContent?.trim()).toBe('Not submitted');
     expect(bar?.getAttribute('style')).toContain('#B5C6D6');
+    expect(bar?.classList.contains('exp-on-light')).toBe(true);
     expect(select('drpClaimPeriodYear').value).toBe('2027');
     expect(select('drpClaimPeriod').value).toBe('2027^2^2027-02-01T00:00:00^2027-02-28T00:00:00');
     expect(page().querySelectorAll('#lvItemList > li')).toHaveLength(0);

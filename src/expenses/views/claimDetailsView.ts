@@ -7,7 +7,7 @@ import { ScreenView, type HeaderRecord } from '../../core/public.ts';
 import { formatNumber } from '../../platform/culture.ts';
 import { setMarkup } from '../../platform/pages.ts';
 import type { ExpensesCore } from '../expensesCore.ts';
-import { getStatusColor } from '../models/claimStatus.ts';
+import { getStatusColor, isLightColour } from '../models/claimStatus.ts';
 import { ExpClaimsCollection, type Claim, type ExpVoucher } from '../models/claims.ts';
 import { claimsNotSavedKey, workingRowKey } from '../models/expensesKeys.ts';
 import { expensesEvents, type ExpClaims } from '../models/expClaims.ts';
@@ -196,8 +196,10 @@ export class ClaimDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
     const comment = claim?.comment ?? '';
     const status = claim?.claimStatus;
     const payPeriodKey = status === 'A' ? 'EXP:13' : status === 'P' ? 'EXP:14' : '';
+    const colour = claim ? getStatusColor(status) : newClaimColour;
     return {
-      colour: claim ? getStatusColor(status) : newClaimColour,
+      colour,
+      light: isLightColour(colour),
       statusText: withStatusText ? (claim ? claim.claimStatusText : this.text('EXP:34')) : '',
       commentLine: comment ? `${this.text('EXP:83')}: ${withBlanksForLineMarks(comment)}` : '',
       payPeriodLine: payPeriodKey && claim ? `${this.text(payPeriodKey)}: ${claim.payPeriod}` : '',

@@ -9,6 +9,7 @@ import type { ExpensesCore } from '../expensesCore.ts';
 import {
   getStatusColor,
   hoursText,
+  isLightColour,
   kilometresText,
   moneyText,
   statusDividerKey,
@@ -80,6 +81,7 @@ export class ClaimHeaderListViewRow extends View {
     const submitted = claim.dateSubmitted ? parseDate(claim.dateSubmitted, wireDatePattern) : null;
     const data: ClaimHeaderRowData = {
       statusColor: getStatusColor(claim.claimStatus),
+      statusLight: isLightColour(getStatusColor(claim.claimStatus)),
       nrOfItems: claim.nrOfItems,
       dateSubmitted: submitted ? formatDate(submitted, 'dd MMM yyyy', language) : '',
       reference: this.showReference ? claim.reference : '',

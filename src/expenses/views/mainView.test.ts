@@ -108,6 +108,11 @@ describe('claim list', () => {
     expect(page().querySelector('b')).toBeNull();
     const badge = row(7).querySelector<HTMLElement>('.exp-status-badge');
     expect(badge?.getAttribute('style')).toContain('#CC0000');
+    // White on the dark red, dark on the light colour of a claim not submitted.
+    expect(badge?.classList.contains('exp-on-light')).toBe(false);
+    expect(row(5).querySelector('.exp-status-badge')?.classList.contains('exp-on-light')).toBe(
+      true,
+    );
     expect(row(6).classList.contains('ui-li-alternate')).toBe(true);
     expect(row(5).classList.contains('ui-li-alternate')).toBe(false);
     expect(fake.userData.has('Expenses.ClaimsNotSaved')).toBe(false);

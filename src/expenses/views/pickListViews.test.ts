@@ -129,6 +129,7 @@ describe('item groups and items', () => {
     expect(page('pg_itemselect').querySelector('#lvSelectList')?.textContent?.trim()).toBe(
       'No claim items',
     );
+    expect(page('pg_itemselect').querySelector('input[type="search"]')).toBeNull();
     setUp();
     await new ItemSelectView(fake.core, model).show('-3^-1^-1^GC^N^-1');
     const filter = page('pg_itemselect').querySelector<HTMLInputElement>('input[type="search"]');
@@ -278,11 +279,12 @@ describe('cost centres and fuel types', () => {
 });
 
 describe('the preview', () => {
-  it('shows the picture; Discard empties it in the working copy', async () => {
+  it('shows the picture the model holds; Discard drops it and empties the working copy', async () => {
     fake.userData.set('Expenses.CurrentWorkingOnClaimRow', {
       contentType: 'image/jpeg',
-      binaryVoucher: '/9j/4AAQ',
+      binaryVoucher: '',
     });
+    model.heldReceipt = { claimID: 7, claimRowID: 3, contentType: 'image/jpeg', data: '/9j/4AAQ' };
     await new PreviewImageView(fake.core, model).show('7^3^2');
     const image = page('pg_previewimage').querySelector('img');
     expect(image?.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/4AAQ');
@@ -291,15 +293,18 @@ describe('the preview', () => {
       contentType: '',
       binaryVoucher: '',
     });
+    expect(model.heldReceipt).toBeNull();
     expect(fake.core.navigateTo).toHaveBeenCalledWith('#ClaimRowDetailsView&7^3^2');
     await settle();
   });
 
   it('puts no picture of another type into the page', async () => {
-    fake.userData.set('Expenses.CurrentWorkingOnClaimRow', {
+    model.heldReceipt = {
+      claimID: 7,
+      claimRowID: 3,
       contentType: 'image/svg+xml',
-      binaryVoucher: 'PHN2Zz4=',
-    });
+      data: 'PHN2Zz4=',
+    };
     await new PreviewImageView(fake.core, model).show('7^3^2');
     expect(page('pg_previewimage').querySelector('img')).toBeNull();
   });

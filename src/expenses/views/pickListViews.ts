@@ -168,7 +168,8 @@ abstract class PickListView extends ScreenView<ExpClaims, ExpensesCore> {
       this.markEntries(list);
       this.core.addAlternateStyle(list);
     }
-    if (filterKey) attachListFilter(list, this.text(filterKey));
+    // Nothing to search in an empty list; typing would only hide its one line.
+    if (filterKey && rows.length > 0) attachListFilter(list, this.text(filterKey));
     return list;
   }
 
@@ -552,9 +553,10 @@ export class PreviewImageView extends ScreenView<ExpClaims, ExpensesCore> {
   }
 
   protected override _loadContent(): void {
-    const copy = workingCopyOf(this.core);
-    const contentType = readText(copy?.contentType);
-    const data = readText(copy?.binaryVoucher);
+    // The picture itself is held by the model; the working copy keeps only its type.
+    const held = this.model.heldReceipt;
+    const contentType = held?.contentType ?? '';
+    const data = held?.data ?? '';
     this.fill(this.contentPart, 'exp.previewimage', {
       save: this.text('EXP:76'),
       discard: this.text('EXP:77'),
@@ -565,9 +567,12 @@ export class PreviewImageView extends ScreenView<ExpClaims, ExpensesCore> {
   protected override handleAction(hash: string): boolean {
     if (hash !== '#Save' && hash !== '#Discard') return false;
     const copy = workingCopyOf(this.core);
-    if (hash === '#Discard' && copy) {
-      copy.contentType = '';
-      copy.binaryVoucher = '';
+    if (hash === '#Discard') {
+      this.model.heldReceipt = null;
+      if (copy) {
+        copy.contentType = '';
+        copy.binaryVoucher = '';
+      }
     }
     const { claimID, rowID, itemID } = this.ids;
     this.core.navigateTo(`#ClaimRowDetailsView&${claimID}^${rowID}^${itemID}`);

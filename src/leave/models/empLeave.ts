@@ -82,6 +82,7 @@ export type EmpLeaveCore = Pick<
   | 'getDateAsLocalizedStr'
   | 'selectedEmpKey'
   | 'bufferedCallBack'
+  | 'navigateTo'
 >;
 
 /** A record-times flag is set only by these values. */
@@ -317,6 +318,35 @@ export class EmpLeave extends CachedStore<EmpLeaveCore> {
         this.core.gaTrackEvent('EmpLeave', 'Request', 'Cancel', 0);
         this.trigger(cancelFailed, this.failureText(transport, errorText));
       },
+    );
+  }
+
+  /** A workflow task asks to approve a leave request: keep its action bag and open the screen. */
+  leaveClaimApproveRequestTask(task: unknown): void {
+    this.takeTask(task, 'leaveClaimApproveRequestTask', '');
+  }
+
+  /** A workflow task asks to approve the cancellation of a leave request. */
+  leaveClaimCancelRequestTask(task: unknown): void {
+    this.takeTask(task, 'leaveClaimCancelRequestTask', '^Y');
+  }
+
+  private takeTask(task: unknown, functionName: string, suffix: string): void {
+    if (!isDataRecord(task)) {
+      this.requestApprovalData = undefined;
+      return;
+    }
+    this.core.traceOnLevel(5, 'EmpLeave', functionName, '()');
+    const bag = task.actionBag;
+    if (!isDataRecord(bag)) {
+      // Nothing to decide on: back to the to-do list.
+      this.requestApprovalData = undefined;
+      this.core.navigateTo('#ToDoMain&Y');
+      return;
+    }
+    this.requestApprovalData = bag;
+    this.core.navigateTo(
+      `#LeaveApproveRequest&${String(bag.leaveReqID)}^${String(task.taskIdent)}${suffix}`,
     );
   }
 

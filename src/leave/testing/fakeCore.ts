@@ -140,6 +140,15 @@ export function fakeCore(options: { language?: string } = {}) {
     currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     alertPopup: vi.fn(),
     confirmPopup: vi.fn(),
+    toDoList: {
+      getTask: vi.fn(() => null),
+      doTaskSimple: vi.fn((): boolean | null => true),
+      doTaskReclaim: vi.fn((): boolean | null => true),
+      doTaskMore: vi.fn((): boolean | null => true),
+    },
+    delegatePlatformSpecificEvents: vi.fn(),
+    getDatePickerValue: formats.getDatePickerValue,
+    setDatePickerValue: formats.setDatePickerValue,
     gaTrackEvent: vi.fn(),
     selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
       companyID: 1,

@@ -149,6 +149,20 @@ describe('the address form', () => {
     expect(page().querySelector('label[for="dpDateTo"]')?.textContent).toBe('*Date to');
   });
 
+  it.each([
+    ['P', '2027-06-30T00:00:00'],
+    ['W', null],
+    ['V', null],
+  ])('sends the end date of kind %s as %s, whatever the record holds', async (kind, dateTo) => {
+    await open(`${kind}^${from}^L^E`, [home({ AddressType: kind, DateTo: '2027-06-30T00:00:00' })]);
+    tap('#Save');
+    const sent = JSON.parse(String(fake.last('saveaddress').data.addressData)) as Record<
+      string,
+      unknown
+    >;
+    expect([sent.AddressType, sent.DateTo]).toEqual([kind, dateTo]);
+  });
+
   it('saves the payload in its order, dates at midnight and DateTo null for a home address', async () => {
     await open(`W^${from}^L^E`);
     input('txtHouseNr').value = '114';

@@ -213,6 +213,17 @@ describe('the "My details" overview', () => {
     expect(page().querySelector('.personnel-employee-name')?.textContent).toBe('<b>Anna</b>');
   });
 
+  it('lets a long e-mail address wrap before its domain, its text unchanged', async () => {
+    setUp();
+    keep(detailsReply({ HomeEmail: email(22, 'anna.devries@thuis.example', '1') }));
+    await view.show();
+    const value = page().querySelectorAll('#lstEmails .personnel-value')[1];
+    expect([value.textContent, value.innerHTML]).toEqual([
+      'anna.devries@thuis.example',
+      'anna.devries@<wbr>thuis.example',
+    ]);
+  });
+
   it('shows in Dutch', async () => {
     setUp({ language: 'nl' });
     keep(detailsReply({ BusinessPhone: phone(12, '', '4') }));
