@@ -4,8 +4,8 @@
 // and sanitiser (bench/todo/), and prints
 // - the time to redraw 500 task rows, up to the finished layout, as the list
 //   screen does after a refresh (aim: within 100 ms);
-// - the time to clean a 50 KB notification through the allow-list, as the
-//   details screen does (aim: within 5 ms).
+// - the time to clean a 50 KB notification through the allow-list (aim:
+//   within 5 ms), and to put it onto the details screen.
 // Medians of the runs, and the worst run.
 //
 // Options: --runs=N (15), --cpu-slowdown=N (4), --no-throttle.
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
       sanitize(
         kilobytes: number,
         runs: number,
-      ): Figures & { parse: number; input: number; output: number };
+      ): Figures & { parse: number; shown: number; written: number; input: number; output: number };
     };
     // A first round warms the engine up, as the app's own first drawing does.
     await page.evaluate(() => (window as unknown as { todoBench: Bench }).todoBench.redraw(50, 3));
@@ -101,6 +101,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  ${(sanitize.input / 1024).toFixed(0)} KB notification sanitised:  median ${ms(sanitize.median)}, worst ${ms(sanitize.worst)} (aim: 5 ms; the parse alone ${ms(sanitize.parse)}; ${(sanitize.output / 1024).toFixed(0)} KB kept)`,
+    );
+    console.log(
+      `  the same onto the details screen: median ${ms(sanitize.shown)} as the cleaned tree (as markup text parsed again: ${ms(sanitize.written)})`,
     );
   } finally {
     await browser.close();

@@ -181,6 +181,34 @@ test.describe('signed in as mark', () => {
     ).toHaveText('');
   });
 
+  test('the pull areas at rest, and a pull taken back before letting go', async ({ page }) => {
+    let screen = await openToDo(page);
+    // Back from the web tasks, the list is drawn from the copy of today, without a load.
+    await screen.locator('#pendingTasks').click();
+    await page.locator('#pg_view_todo_on_the_web.ui-page-active [data-hash="#ToDoMain&Y"]').click();
+    screen = toDoScreen(page);
+    await expect(screen.locator('#ToDoList > li').first()).toBeVisible();
+    await expect(screen).not.toHaveClass(/\bin\b/);
+    const label = screen.locator('.ui-pull-down .ui-pull-label');
+    await expect(label).toHaveText(/^Last Refreshed: \d\d:\d\d$/);
+    await expect(screen.locator('.ui-pull-up .ui-pull-label')).toHaveText(
+      'Pull up to load more...',
+    );
+    const loads = (await taskRequests(page, 'GetToDoList')).length;
+    const box = await screen.locator('.ui-scroll-area').boundingBox();
+    if (!box) throw new Error('the list is not on the screen');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 20 + step * 20);
+    await expect(label).toHaveText('Release to refresh...');
+    for (let step = 1; step <= 11; step += 1) await page.mouse.move(x, box.y + 260 - step * 20);
+    await expect(label).toHaveText('Pull down to refresh...');
+    await page.mouse.up();
+    await expect(label).toHaveText('Pull down to refresh...');
+    expect(await taskRequests(page, 'GetToDoList')).toHaveLength(loads);
+  });
+
   test('a failed refresh says so in the alert and in the pull-down label', async ({ page }) => {
     const screen = await openToDo(page);
     // The reload that the login queued goes first, so that the refusal meets the pull-down.

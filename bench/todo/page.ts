@@ -5,7 +5,7 @@ import { createFormats } from '../../src/core/formats.ts';
 import { templateRegistry } from '../../src/core/templates/registry.ts';
 import { createTextLookup } from '../../src/core/texts.ts';
 import { Events } from '../../src/platform/events.ts';
-import { sanitizeMarkup } from '../../src/platform/sanitize.ts';
+import { sanitizeMarkup, showSanitizedMarkup } from '../../src/platform/sanitize.ts';
 import { ToDoList, type ToDoListCore } from '../../src/todo/models/toDoList.ts';
 import { WFTaskCollection } from '../../src/todo/models/wfTask.ts';
 import '../../src/todo/templates.ts';
@@ -113,11 +113,19 @@ Object.defineProperty(window, 'todoBench', {
       const layout = performance.now() - start;
       return { build, render, layout, size: strings.join('').length };
     },
-    /** Cleans a notification of `kilobytes` KB `runs` times; median and worst in ms, the parse alone, and the sizes. */
+    /**
+     * Cleans a notification of `kilobytes` KB `runs` times; median and worst
+     * in ms, the parse alone, the whole way onto the details screen (the
+     * cleaned tree put in place, and for comparison the cleaned markup text
+     * parsed into place), and the sizes.
+     */
     sanitize(kilobytes: number, runs: number) {
       const markup = notification(kilobytes);
       const times: number[] = [];
       const parses: number[] = [];
+      const shownTimes: number[] = [];
+      const writtenTimes: number[] = [];
+      const holder = document.createElement('div');
       let cleaned = '';
       for (let run = 0; run < runs; run += 1) {
         let start = performance.now();
@@ -126,11 +134,20 @@ Object.defineProperty(window, 'todoBench', {
         start = performance.now();
         document.createElement('template').innerHTML = markup;
         parses.push(performance.now() - start);
+        start = performance.now();
+        showSanitizedMarkup(holder, markup);
+        shownTimes.push(performance.now() - start);
+        // The way round the markup text: cleaned, written out and parsed again.
+        start = performance.now();
+        holder.innerHTML = sanitizeMarkup(markup);
+        writtenTimes.push(performance.now() - start);
       }
       return {
         median: median(times),
         worst: Math.max(...times),
         parse: median(parses),
+        shown: median(shownTimes),
+        written: median(writtenTimes),
         input: markup.length,
         output: cleaned.length,
       };

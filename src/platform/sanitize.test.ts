@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeMarkup } from './sanitize.ts';
-import { html, sanitizedHtml } from './templates.ts';
+import { sanitizeMarkup, showSanitizedMarkup } from './sanitize.ts';
 
 /** The sanitised markup put into a page, as the details screen does. */
 function shown(markup: string): HTMLElement {
   const holder = document.createElement('div');
-  holder.innerHTML = sanitizeMarkup(markup);
+  showSanitizedMarkup(holder, markup);
   return holder;
 }
 
@@ -135,9 +134,18 @@ describe('sanitizeMarkup', () => {
   });
 });
 
-describe('sanitizedHtml', () => {
-  it('goes into a template as markup without a second escaping', () => {
-    const notice = sanitizedHtml('<b>Bold</b><script>x</script>');
-    expect(html`<div>${notice}</div>`.toString()).toBe('<div><b>Bold</b></div>');
+describe('showSanitizedMarkup', () => {
+  it('puts the cleaned tree in place of what the element held, the same as the markup text', () => {
+    const place = document.createElement('div');
+    place.innerHTML = '<p>earlier</p>';
+    const markup =
+      '<p>Het <b>nieuwe</b> <a href="https://hr.example/x" onclick="x()">beleid</a></p>' +
+      '<img src="https://hr.example/logo.png" onerror="window.hit = 1"><script>window.hit = 2</script>' +
+      '<span class="app-link" data-hash="#OK">tik</span>';
+    showSanitizedMarkup(place, markup);
+    expect(place.innerHTML).toBe(sanitizeMarkup(markup));
+    expect(place.querySelector('b')?.ownerDocument).toBe(document);
+    expect(place.querySelector('script, [onerror], [onclick], .app-link, [data-hash]')).toBeNull();
+    expect(place.textContent).toBe('Het nieuwe beleidtik');
   });
 });

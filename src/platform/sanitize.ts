@@ -1,9 +1,10 @@
 // Markup that arrives from the server to be shown as formatting (a workflow
 // task's notification) passes this allow-list. The text is parsed into an
-// inert document, where nothing runs and nothing loads, and written out anew
-// from what the walk keeps: formatting and structure tags, links to http(s)
-// and mailto addresses, images from http(s) addresses. Every text and every
-// attribute value is escaped on the way out by the serialiser.
+// inert document, where nothing runs and nothing loads, and the walk keeps
+// only formatting and structure tags, links to http(s) and mailto addresses
+// and images from http(s) addresses. A screen takes the cleaned tree itself
+// (`showSanitizedMarkup`); where markup text is wanted, the browser's
+// serialiser writes it out with every text and attribute value escaped.
 
 /** Elements that go with all they hold: their content is code, a document or a form. */
 const droppedWithContent = new Set([
@@ -154,44 +155,74 @@ function cleanAttributes(element: Element, name: string): boolean {
 }
 
 /**
- * The allowed part of `markup` as markup. The parsed tree is cleaned in
- * place (elements that go, elements that give way to their content,
- * attributes that go) and then written out by the browser's own serialiser,
- * which escapes every text and attribute value. No step recurses, so deeply
- * nested input cannot exhaust the call stack.
+ * Removes a node with all it holds and gives the first node after it in
+ * document order, leaving the walker there.
  */
-export function sanitizeMarkup(markup: string): string {
+function removeWithContent(walker: TreeWalker, node: Node): Node | null {
+  walker.currentNode = node;
+  let next = walker.nextSibling();
+  while (!next && walker.parentNode()) next = walker.nextSibling();
+  node.parentNode?.removeChild(node);
+  return next;
+}
+
+/**
+ * The allowed part of `markup` as a tree of an inert document. The parsed
+ * tree is cleaned in place in one walk in document order, an element before
+ * what it holds: elements that go take their content with them, elements
+ * that are not kept give way to their content, and kept elements lose the
+ * attributes that are not allowed. No step recurses, so deeply nested input
+ * cannot exhaust the call stack.
+ */
+export function sanitizedFragment(markup: string): DocumentFragment {
   // A template's content is an inert document of its own: nothing in it
   // runs or loads, whatever the markup holds.
   const template = document.createElement('template');
   template.innerHTML = markup;
-  const body = template.content;
-  // Everything in document order first, an element before what it holds,
-  // since cleaning changes the tree.
-  const walker = document.createTreeWalker(body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_COMMENT);
-  const found: Node[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node);
-  for (let index = 0; index < found.length; index += 1) {
-    const node = found[index];
+  const root = template.content;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_COMMENT);
+  let node = walker.nextNode();
+  while (node) {
     if (node.nodeType === Node.COMMENT_NODE) {
-      node.parentNode?.removeChild(node);
+      node = removeWithContent(walker, node);
       continue;
     }
     const element = node as Element;
     const name = element.localName.toLowerCase();
     const kept = keptElements.has(name);
     if (droppedWithContent.has(name) || (kept && !cleanAttributes(element, name))) {
-      element.remove();
-      // What it held went with it: on to the first node after it.
-      while (index + 1 < found.length && element.contains(found[index + 1])) index += 1;
-    } else if (!kept) {
-      // An element that is not kept gives way to what it holds.
-      element.replaceWith(...Array.from(element.childNodes));
+      node = removeWithContent(walker, element);
+    } else if (kept) {
+      node = walker.nextNode();
+    } else {
+      // What it holds stays where it was, in the same order, so the walk
+      // goes on from its first child.
+      node = walker.nextNode();
+      element.replaceWith(...element.childNodes);
     }
   }
+  return root;
+}
+
+/**
+ * The allowed part of `markup` as markup, written out by the browser's own
+ * serialiser, which escapes every text and attribute value.
+ */
+export function sanitizeMarkup(markup: string): string {
   // Written out from within the inert document: moved into the app's own,
   // the kept images would start loading.
-  const holder = body.ownerDocument.createElement('div');
-  holder.append(body);
+  const fragment = sanitizedFragment(markup);
+  const holder = fragment.ownerDocument.createElement('div');
+  holder.append(fragment);
   return holder.innerHTML;
+}
+
+/**
+ * Puts the allowed part of `markup` into `target` as the cleaned tree
+ * itself: nothing is written out and read in again, which saves a second
+ * parse and leaves the browser no chance to read the cleaned markup
+ * differently from the tree that was checked.
+ */
+export function showSanitizedMarkup(target: Element, markup: string): void {
+  target.replaceChildren(sanitizedFragment(markup));
 }

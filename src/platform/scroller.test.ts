@@ -92,6 +92,28 @@ describe('Scroller', () => {
     expect(scroller.pullDownText).toBe(downTexts.reset);
   });
 
+  it('shows a first label until a pull leaves the rest, then the text at rest', () => {
+    const scroller = startScroller(page()) as Scroller;
+    scroller.setPullDownTexts({ ...downTexts, label: 'Last Refreshed: 09:00' });
+    scroller.setPullUpTexts({ ...upTexts, label: 'Pull up for more...' });
+    scroller.refresh();
+    expect(scroller.pullDownText).toBe('Last Refreshed: 09:00');
+    expect(scroller.pullUpText).toBe('Pull up for more...');
+
+    const row = scroller.viewport.querySelector('li') as HTMLElement;
+    pointer('pointerdown', row, 100);
+    pointer('pointermove', row, 130);
+    expect(scroller.pullDownText).toBe('Last Refreshed: 09:00');
+    pointer('pointermove', row, 250);
+    expect(scroller.pullDownText).toBe(downTexts.pulled);
+    pointer('pointermove', row, 110);
+    expect(scroller.pullDownText).toBe(downTexts.reset);
+    pointer('pointerup', row, 110);
+    scroller.refresh();
+    expect(scroller.pullDownText).toBe(downTexts.reset);
+    expect(scroller.pullUpText).toBe('Pull up for more...');
+  });
+
   it('raises pull-up when dragged up past the end, once its texts are set', () => {
     const scroller = startScroller(page()) as Scroller;
     const more = vi.fn();

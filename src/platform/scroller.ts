@@ -17,6 +17,11 @@ export interface PullTexts {
   reset: string;
   pulled: string;
   loading: string;
+  /**
+   * What the area shows until the gesture first leaves its rest, such as the
+   * time of the last refresh; the text at rest when none is given.
+   */
+  label?: string;
 }
 
 export type PullState = 'reset' | 'pulled' | 'loading';
@@ -76,6 +81,7 @@ class PullIndicator {
     this.texts = { ...texts };
     this.element.hidden = false;
     this.show(this.state);
+    if (texts.label !== undefined && this.state === 'reset') this.label.textContent = texts.label;
   }
 
   setResetText(text: string): void {
@@ -90,6 +96,11 @@ class PullIndicator {
     this.element.classList.toggle('ui-pull-pulled', state === 'pulled');
     this.element.classList.toggle('ui-pull-loading', state === 'loading');
     this.label.textContent = this.texts ? this.texts[state] : '';
+  }
+
+  /** Shows a state the gesture has just reached; staying in one changes nothing. */
+  change(state: PullState): void {
+    if (state !== this.state) this.show(state);
   }
 
   get text(): string {
@@ -169,8 +180,9 @@ export class Scroller extends Events {
    */
   refresh(): void {
     if (this.destroyed) return;
-    this.down.show('reset');
-    this.up.show('reset');
+    // A gesture at rest keeps what it shows: a first label stays until a pull.
+    if (this.down.state !== 'reset') this.down.show('reset');
+    if (this.up.state !== 'reset') this.up.show('reset');
     if (!this.gesture) this.settle(0);
     const maximum = this.maxScrollTop();
     if (this.viewport.scrollTop > maximum) this.viewport.scrollTop = maximum;
@@ -257,10 +269,10 @@ export class Scroller extends Events {
   private pullTo(offset: number): void {
     this.setOffset(offset);
     if (this.down.enabled && this.down.state !== 'loading') {
-      this.down.show(offset >= this.threshold ? 'pulled' : 'reset');
+      this.down.change(offset >= this.threshold ? 'pulled' : 'reset');
     }
     if (this.up.enabled && this.up.state !== 'loading') {
-      this.up.show(-offset >= this.threshold ? 'pulled' : 'reset');
+      this.up.change(-offset >= this.threshold ? 'pulled' : 'reset');
     }
   }
 

@@ -1,6 +1,6 @@
 // The templates of the workflow-task screens. Every text arrives localized;
-// only the notification of a task goes in as markup, and only after the
-// allow-list has cleaned it.
+// the notification of a task is no part of them: the details screen puts it
+// into its place as the tree that the allow-list has cleaned.
 import { registerTemplates } from '../core/public.ts';
 import { each, html, when, type SafeHtml } from '../platform/templates.ts';
 
@@ -33,7 +33,8 @@ export interface TaskDetailsData {
   /** Absent when no task was found: the page then shows no field and no button. */
   task?: {
     delegatedBy?: { label: string; name: string };
-    notification?: { label: string; markup: SafeHtml };
+    /** The notification's label; the notification itself goes into `.todo-notification`. */
+    notification?: { label: string };
     ok?: string;
     notOk?: string;
     doLater: string;
@@ -149,7 +150,7 @@ export function taskDetails(data: TaskDetailsData): SafeHtml {
       task.notification,
       () => html`<section class="todo-notification-block">
         <h3 class="ui-field-label">${task.notification?.label}:</h3>
-        <div class="todo-notification">${task.notification?.markup}</div>
+        <div class="todo-notification"></div>
       </section>`,
     )}
     <div class="ui-btn-row todo-details-buttons">

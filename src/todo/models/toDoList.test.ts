@@ -264,6 +264,8 @@ describe('paging', () => {
 
   it.each([
     ['an answer without a list', null, null],
+    ['an empty record', {}, null],
+    ['a WFToDoList that is no list', { WFToDoList: 'none' }, null],
     ['a failure', undefined, 'timeout'],
   ])(
     'after %s raises "WFListMoreInfoFailed" and touches no flag',

@@ -19,6 +19,7 @@ import {
   type JsonRecord,
   type SuccessCallback,
   type ToDoListContract,
+  isDataRecord,
   wireDatePattern,
 } from '../../core/public.ts';
 import { parseDate } from '../../platform/culture.ts';
@@ -192,7 +193,8 @@ export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContr
       { skipnrRows: this.loadedCount, maxNrRows: this.loadedCount + pageSize },
       30,
       (answer) => {
-        const tasks = tasksOf(answer);
+        // The same answers count as no answer as for the first page.
+        const tasks = isDataRecord(answer) ? tasksOf(answer) : null;
         if (tasks === null) {
           this.traceMore('errorThrown=the answer holds no task list');
           this.trigger(moreInfoFailed, this.message(null, ''));

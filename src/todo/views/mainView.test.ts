@@ -292,6 +292,35 @@ describe('to-do list screen', () => {
     expect(fake.core.alertPopup).toHaveBeenCalledWith('Task not found', 'Refresh failed');
   });
 
+  it('shows the last refresh and the pull-up hint at rest, the gesture texts while pulling', async () => {
+    await open(actionTasks(2));
+    const pullUpText = () => page().querySelector('.ui-pull-up .ui-pull-label')?.textContent ?? '';
+    expect(pullDownText()).toBe('Last Refreshed: 08:05');
+    expect(pullUpText()).toBe('Pull up to load more...');
+    const row = rows()[0];
+    const pointer = (type: string, clientY: number) =>
+      row.dispatchEvent(
+        new PointerEvent(type, {
+          clientY,
+          pointerId: 1,
+          isPrimary: true,
+          button: 0,
+          bubbles: true,
+        }),
+      );
+    pointer('pointerdown', 100);
+    pointer('pointermove', 300);
+    expect(pullDownText()).toBe('Release to refresh...');
+    pointer('pointermove', 110);
+    expect(pullDownText()).toBe('Pull down to refresh...');
+    pointer('pointerup', 110);
+    expect(fake.sent).toEqual([]);
+    view.scroller?.trigger(pullDownEvent);
+    fake.last('GetToDoList').fail('timeout');
+    await settle();
+    expect(pullDownText()).toBe('Refresh failed');
+  });
+
   it('reloads on pull-down and shows the new time', async () => {
     await open(actionTasks(1));
     view.scroller?.trigger(pullDownEvent);

@@ -138,12 +138,16 @@ export class MainView extends ScreenView<ToDoList, TodoCore> {
 
   protected override pullTexts(): ScreenPullTexts {
     return {
+      // The areas first show the time of the last refresh and the plain
+      // pull-up hint; a pull that goes back to rest shows the gesture's own hint.
       down: {
-        reset: this.lastRefreshedText(),
+        label: this.lastRefreshedText(),
+        reset: this.text('TODO:45'),
         pulled: this.text('TODO:47'),
         loading: this.text('TODO:43'),
       },
       up: {
+        label: this.text('TODO:46'),
         reset: this.text('TODO:53'),
         pulled: this.text('TODO:54'),
         loading: this.text('TODO:55'),

@@ -3,7 +3,7 @@
 // the task or hands it back, so a claimed task never stays claimed by
 // leaving this screen.
 import { ScreenView, type EventTable, type HeaderRecord } from '../../core/public.ts';
-import { sanitizedHtml } from '../../platform/templates.ts';
+import { showSanitizedMarkup } from '../../platform/sanitize.ts';
 import type { TodoCore } from '../todoCore.ts';
 import type { ToDoList } from '../models/toDoList.ts';
 import { detailButtons } from '../models/taskKinds.ts';
@@ -55,10 +55,7 @@ export class TaskDetailsView extends ScreenView<ToDoList, TodoCore> {
           delegatedBy: task.isDelegation
             ? { label: this.text('TODO:17'), name: task.forWho }
             : undefined,
-          notification:
-            task.taskInfoLong !== ''
-              ? { label: this.text('TODO:38'), markup: sanitizedHtml(task.taskInfoLong) }
-              : undefined,
+          notification: task.taskInfoLong !== '' ? { label: this.text('TODO:38') } : undefined,
           ok: buttons.ok ? this.text('TODO:41') : undefined,
           notOk: buttons.notOk ? this.text('TODO:30') : undefined,
           doLater: this.text('TODO:26'),
@@ -66,6 +63,8 @@ export class TaskDetailsView extends ScreenView<ToDoList, TodoCore> {
       };
     }
     this.fill(this.contentPart, 'todo.tododetails', data);
+    const place = this.$('.todo-notification');
+    if (task && place) showSanitizedMarkup(place, task.taskInfoLong);
   }
 
   protected override events(): EventTable {
