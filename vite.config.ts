@@ -13,9 +13,9 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   build: {
-    // Browser tests build into a folder of their own, so that `npm test`
-    // never replaces the app that `npm start` is serving.
-    outDir: mode === 'e2e' ? '../dist-e2e' : '../dist',
+    // Browser tests and the benchmark build into folders of their own, so
+    // that neither replaces the app that `npm start` is serving.
+    outDir: mode === 'e2e' ? '../dist-e2e' : mode === 'bench' ? '../dist-bench' : '../dist',
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -32,6 +32,8 @@ const CPU_SLOWDOWN = process.argv.includes('--no-throttle')
   : Number(option('cpu-slowdown') ?? 4);
 const USER = { name: 'anna', pin: '1357' };
 const base = `http://localhost:${PORT}`;
+// Its own build, so that the app `npm start` serves from dist/ stays as it is.
+const DIST = 'dist-bench';
 
 /** Gzipped size of every JS and CSS file of the build, by its address below the site root. */
 function gzippedFiles(): Map<string, number> {
@@ -45,7 +47,7 @@ function gzippedFiles(): Map<string, number> {
       }
     }
   };
-  walk('dist', '/');
+  walk(DIST, '/');
   return sizes;
 }
 
@@ -232,17 +234,21 @@ function line(label: string, values: number[], blank?: number[]): string {
 }
 
 async function main(): Promise<void> {
-  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  execSync('npx vite build --mode bench --logLevel error', { stdio: 'inherit' });
   const sizes = gzippedFiles();
   // The blank page for comparison lives beside the app, served the same way.
   writeFileSync(
-    'dist/bench-blank.html',
+    `${DIST}/bench-blank.html`,
     "<!doctype html><title>blank</title><p>blank</p><script>performance.mark('first-page-shown')</script>",
   );
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '--test-mode'], {
-    stdio: 'ignore',
-    detached: true,
-  });
+  const server = spawn(
+    'npx',
+    ['tsx', 'server/main.ts', '--port', String(PORT), '--dist', DIST, '--test-mode'],
+    {
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
   try {
     await waitForServer(`${base}/AppServer/Ping.aspx`);
     const browser = await chromium.launch({ executablePath: findChromium() });
