@@ -37,6 +37,8 @@ async function boot(): Promise<void> {
   const native = deviceNativeStore('AppConfig');
   const protectedStore = await openProtectedStore(defaultProtectedBackend());
   const device = createWebDevice();
+  // The pickers, camera, chooser, data folder and viewer come with the screens.
+  screenChunks.add(() => device.prefetchExtras());
   const kavrocore = createKavroCore({
     local: browserLocalStore(),
     native: () => native,
