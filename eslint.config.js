@@ -143,6 +143,8 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: [
       'src/platform/pages.ts',
+      // The allow-list parses outside markup into an inert template to clean it.
+      'src/platform/sanitize.ts',
       'src/platform/view.ts',
       'src/core/views/screenView.ts',
       'src/**/*.test.ts',

@@ -282,6 +282,45 @@ test.describe('camera and chooser', () => {
     ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') });
     await expect.poll(() => events(page)).toEqual(['data:image/jpeg;base64, 1536x1152']);
   });
+
+  test('a small picture comes back as a JPEG too, and a file that is no picture fails', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const photo = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const capture = () =>
+      page.evaluate(() => {
+        const harness = (window as unknown as HarnessWindow).deviceHarness;
+        harness.device.captureImage(
+          'savedPhotoAlbum',
+          (location) =>
+            void harness.device.readLocalFileAsBase64(location, (data) =>
+              harness.events.push(`${location.split('/').pop()} ${data.slice(0, 23)}`),
+            ),
+          (message) => harness.events.push(`failed: ${message}`),
+        );
+      });
+    let chooser = page.waitForEvent('filechooser');
+    await capture();
+    await (
+      await chooser
+    ).setFiles({ name: 'small.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') });
+    await expect.poll(() => events(page)).toEqual(['small.jpg data:image/jpeg;base64,']);
+    chooser = page.waitForEvent('filechooser');
+    await capture();
+    await (
+      await chooser
+    ).setFiles({ name: 'letter.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4') });
+    await expect
+      .poll(() => events(page))
+      .toEqual(['small.jpg data:image/jpeg;base64,', 'failed: The chosen file is not a picture.']);
+  });
 });
 
 test('a closed app covers the page and no longer reacts', async ({ page }) => {

@@ -2,7 +2,10 @@
 // JSON files in demo-data/ once, checked, and copied into memory, so that
 // operations that change data work on the copy and a reset brings back the
 // seed. The file names are fixed here; nothing a request says picks a file.
+import { loadExpensesDemo, type ExpensesDemo } from './expensesDemo.ts';
 import { isPinHash } from './pinHash.ts';
+import { readPersonnel, type PersonnelData } from './modules/personnelData.ts';
+import { readDemoTasks, type DemoTask, type TaskDecision } from './demoTasks.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -84,12 +87,38 @@ export interface ContractDocuments {
   annualsalary: PayDocument[];
 }
 
+/**
+ * The leave data of one contract. Its records are the wire objects the app
+ * receives; their dates may be written relative to today (see
+ * modules/leaveDates.ts), so that the demo is current on any day.
+ */
+export interface ContractLeave {
+  employeeID: number;
+  contractID: number;
+  subContractID: number;
+  rostertype: string;
+  recordtimes: unknown;
+  /** The month (1 to 12) the leave year starts in; absent for the calendar year. */
+  leaveYearStartMonth?: number;
+  leavedefs: Record<string, unknown>[];
+  empleavedefs: Record<string, unknown>[];
+  entitlements: Record<string, unknown>[];
+  requests: Record<string, unknown>[];
+  requestapprovals: Record<string, unknown>[];
+}
+
 export interface DemoData {
   pinLength: number;
   companies: Company[];
   users: DemoUser[];
   employees: Employee[];
   documents: ContractDocuments[];
+  personnel: PersonnelData;
+  expenses: ExpensesDemo;
+  tasks: DemoTask[];
+  /** Decisions taken on workflow tasks since the start; none in the seed. */
+  taskDecisions: TaskDecision[];
+  leave: ContractLeave[];
 }
 
 /** A demo-data file that does not have the expected shape. */
@@ -257,6 +286,32 @@ function readContractDocuments(value: unknown, where: string): ContractDocuments
   };
 }
 
+function readContractLeave(value: unknown, where: string): ContractLeave {
+  const source = record(value, where);
+  const records = (name: string): Record<string, unknown>[] =>
+    list(source[name], `${where}.${name}`).map((entry, index) =>
+      record(entry, `${where}.${name}[${index}]`),
+    );
+  const leave: ContractLeave = {
+    employeeID: integer(source, 'employeeID', where),
+    contractID: integer(source, 'contractID', where),
+    subContractID: integer(source, 'subContractID', where),
+    rostertype: text(source, 'rostertype', where),
+    recordtimes: source.recordtimes,
+    leavedefs: records('leavedefs'),
+    empleavedefs: records('empleavedefs'),
+    entitlements: records('entitlements'),
+    requests: records('requests'),
+    requestapprovals: records('requestapprovals'),
+  };
+  if (source.leaveYearStartMonth !== undefined) {
+    const month = integer(source, 'leaveYearStartMonth', where);
+    if (month < 1 || month > 12) fail(`${where}.leaveYearStartMonth`, 'expected 1 to 12');
+    leave.leaveYearStartMonth = month;
+  }
+  return leave;
+}
+
 function readJson(directory: string, fileName: string): unknown {
   const path = join(directory, fileName);
   try {
@@ -290,6 +345,14 @@ function checkCrossReferences(data: DemoData): void {
   }
 }
 
+function readExpenses(directory: string): ExpensesDemo {
+  try {
+    return loadExpensesDemo(directory);
+  } catch (error) {
+    throw new DemoDataError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 /** Reads and checks every demo-data file; throws `DemoDataError` naming the first fault. */
 export function loadDemoData(directory: string = defaultDemoDataDirectory): DemoData {
   const settings = record(readJson(directory, 'settings.json'), 'settings.json');
@@ -312,6 +375,13 @@ export function loadDemoData(directory: string = defaultDemoDataDirectory): Demo
     ),
     documents: list(readJson(directory, 'payslips.json'), 'payslips.json').map((entry, index) =>
       readContractDocuments(entry, `payslips.json[${index}]`),
+    ),
+    personnel: readPersonnel(readJson(directory, 'personnel.json')),
+    expenses: readExpenses(directory),
+    tasks: readDemoTasks(readJson(directory, 'tasks.json')),
+    taskDecisions: [],
+    leave: list(readJson(directory, 'leave.json'), 'leave.json').map((entry, index) =>
+      readContractLeave(entry, `leave.json[${index}]`),
     ),
   };
   checkCrossReferences(data);

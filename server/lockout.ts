@@ -17,9 +17,15 @@ export const defaultLockoutRules: LockoutRules = {
   lockMs: 15 * 60_000,
 };
 
+interface Failure {
+  time: number;
+  /** A digest of the wrong PIN, so that one attempt counts once. */
+  attempt: string;
+}
+
 interface NameState {
-  /** Times of the wrong PINs still within the window. */
-  failures: number[];
+  /** The wrong PINs still within the window. */
+  failures: Failure[];
   lockedUntil: number;
 }
 
@@ -41,14 +47,22 @@ export class Lockout {
     return state !== undefined && state.lockedUntil > this.now();
   }
 
-  /** Counts a wrong PIN; the last one of the allowed number locks the name. */
-  failed(userName: string): void {
+  /**
+   * Counts a wrong PIN; the last one of the allowed number locks the name.
+   * The app sends one login attempt as several requests (the login and the
+   * privacy statement's address), each with the PIN that was typed, so the
+   * same wrong PIN within the window counts once: only another guess brings
+   * the lock nearer. `attempt` is a digest of the PIN, never the PIN.
+   */
+  failed(userName: string, attempt = ''): void {
     const name = key(userName);
     if (name === '') return;
     const now = this.now();
     const state = this.names.get(name) ?? { failures: [], lockedUntil: 0 };
-    state.failures = state.failures.filter((time) => time > now - this.rules.windowMs);
-    state.failures.push(now);
+    state.failures = state.failures.filter(({ time }) => time > now - this.rules.windowMs);
+    const repeated =
+      attempt !== '' && state.failures.some((failure) => failure.attempt === attempt);
+    if (!repeated) state.failures.push({ time: now, attempt });
     if (state.failures.length >= this.rules.attempts) {
       state.lockedUntil = now + this.rules.lockMs;
       state.failures = [];

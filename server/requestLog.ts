@@ -1,6 +1,7 @@
 // What the test-mode request log keeps of one request: who asked what, for
 // which employee key, with which data fields. Never the PIN: the envelope's
 // PIN is dropped, and so is any field named like one at any depth.
+import { createHash } from 'node:crypto';
 import type { FormRecord, FormValue } from './form.ts';
 import { fieldText } from './form.ts';
 
@@ -40,13 +41,17 @@ const envelopeFields = new Set([
   'orgUnitID',
 ]);
 
-/** Long values (a trace line, a receipt in Base64) are cut, so the log stays small. */
+/**
+ * A long value (a receipt in Base64, a chatty trace) is kept as its length
+ * and digest: the log stays small, and a test can still tell which content
+ * was sent.
+ */
 const longestValue = 2000;
 
 function shortened(text: string): string {
-  return text.length > longestValue
-    ? `${text.slice(0, longestValue)}... (${text.length} characters)`
-    : text;
+  if (text.length <= longestValue) return text;
+  const digest = createHash('sha256').update(text).digest('hex');
+  return `(${text.length} characters, sha256 ${digest})`;
 }
 
 function isSecretName(name: string): boolean {

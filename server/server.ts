@@ -3,6 +3,7 @@
 // It never trusts a request: the form is checked, user name and PIN are
 // checked on every operation that needs them, and every fault is answered
 // as JSON with `returnError` instead of ending the process.
+import { createHmac, randomBytes } from 'node:crypto';
 import { ReplayCache } from './replays.ts';
 import {
   createServer as createHttpServer,
@@ -144,23 +145,36 @@ export function createServer(options: ServerOptions = {}): Server {
   const testMode = options.testMode ?? false;
   const seed = options.demoData ?? loadDemoData();
   const store = new DemoStore(seed);
+  // Demo data of single devices, which only the test control hands out.
+  const sandboxes = new Map<string, DemoStore>();
   const traces = new TraceLog();
   const replays = new ReplayCache();
   const distDirectory = options.distDirectory ?? defaultDistDirectory;
-  const maximumBodyBytes = options.maximumBodyBytes ?? 5 * 1024 * 1024;
+  // A receipt of 10 MB goes as Base64 in a form: up to three times its size.
+  const maximumBodyBytes = options.maximumBodyBytes ?? 32 * 1024 * 1024;
   const log = options.log ?? (testMode ? () => undefined : (line: string) => console.log(line));
   const timers = new Set<NodeJS.Timeout>();
   const lockout = new Lockout(options.lockoutRules ?? defaultLockoutRules, options.now);
   const control = new TestControl({
     resetData: () => {
       store.reset();
+      sandboxes.clear();
       traces.clear();
       replays.clear();
       lockout.clear();
     },
     traces: () => traces.all(),
     clearLockout: (userName) => lockout.clear(userName),
+    openSandbox: (deviceID) => sandboxes.set(deviceID, new DemoStore(seed)),
+    closeSandbox: (deviceID) => sandboxes.delete(deviceID),
   });
+
+  // Wrong PINs are told apart by a keyed digest made with a key of this run
+  // only, so that no PIN is kept, not even as a plain hash.
+  const attemptKey = randomBytes(32);
+  function attemptDigest(pin: string): string {
+    return createHmac('sha256', attemptKey).update(pin).digest('hex');
+  }
 
   /** The user of a name and PIN, unless the PIN is wrong or the name is locked. */
   function verifiedUser(form: FormRecord): DemoUser | undefined {
@@ -170,7 +184,7 @@ export function createServer(options: ServerOptions = {}): Server {
     const user = checkCredentials(store.data.users, userName, fieldText(form, 'PIN'));
     if (locked) return undefined;
     if (user) lockout.succeeded(userName);
-    else lockout.failed(userName);
+    else lockout.failed(userName, attemptDigest(fieldText(form, 'PIN')));
     return user;
   }
 
@@ -193,7 +207,11 @@ export function createServer(options: ServerOptions = {}): Server {
   ): { answer: Answer; authorised: boolean } {
     const moduleName = fieldText(form, 'moduleName');
     const requestName = fieldText(form, 'request');
-    const services: ServerServices = { store, traces, privacyAddress: privacyAddress(request) };
+    const services: ServerServices = {
+      store: sandboxes.get(fieldText(form, 'deviceID')) ?? store,
+      traces,
+      privacyAddress: privacyAddress(request),
+    };
     const operation = registeredModule(moduleName)?.operation(requestName);
     if (operation && !operation.needsLogin) {
       return {

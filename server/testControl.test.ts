@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { credentialsOf, startServer, type Harness } from './testing/harness.ts';
 
@@ -40,7 +41,7 @@ describe('test control', () => {
           ]);
         }
         const normal = await server.call(anna, 'leave', 'getleavedata');
-        expect(normal.json).toMatchObject({ employeeid: 1001, requests: [] });
+        expect(normal.json).toMatchObject({ employeeid: 1001, contractid: 1 });
       },
     );
 
@@ -127,6 +128,64 @@ describe('test control', () => {
     });
   });
 
+  describe("a device's own demo data", () => {
+    const annaKey = { employeeID: '1001', contractID: '1', subContractID: '0' };
+    const currentOf = async (deviceID: string) => {
+      const { json } = await server.call(anna, 'sickness', 'getsickstatus', {
+        ...annaKey,
+        deviceID,
+      });
+      return (json.sickstatus as { EmpSickID: number }[]).map((row) => row.EmpSickID);
+    };
+    const recoverOn = (deviceID: string) => {
+      // Ended yesterday, so that it is no longer current.
+      const now = new Date();
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+      const two = (value: number) => String(value).padStart(2, '0');
+      return server.call(anna, 'sickness', 'submitreportbetter', {
+        ...annaKey,
+        deviceID,
+        EmpSickID: '5001',
+        SickEndDate: `${yesterday.getFullYear()}-${two(yesterday.getMonth() + 1)}-${two(yesterday.getDate())}T00:00:00`,
+        RecoveryCode: 'HV',
+      });
+    };
+
+    it('keeps the changes of that device from every other device, until it is dropped', async () => {
+      expect((await server.control('POST', '/__test/sandbox', { deviceID: 'own' })).status).toBe(
+        200,
+      );
+      expect((await recoverOn('own')).json.returnError).toBeUndefined();
+      expect(await currentOf('own')).toEqual([]);
+      expect(await currentOf('test-device')).toEqual([5001]);
+
+      // A new sandbox starts fresh again; dropping it returns to the shared data.
+      await server.control('POST', '/__test/sandbox', { deviceID: 'own' });
+      expect(await currentOf('own')).toEqual([5001]);
+      await recoverOn('own');
+      await server.control('DELETE', '/__test/sandbox?deviceID=own');
+      expect(await currentOf('own')).toEqual([5001]);
+    });
+
+    it('is dropped by a reset, and a change outside a sandbox is seen by every device', async () => {
+      await server.control('POST', '/__test/sandbox', { deviceID: 'own' });
+      await recoverOn('test-device');
+      expect(await currentOf('own')).toEqual([5001]);
+      await server.control('POST', '/__test/reset');
+      await recoverOn('own');
+      expect(await currentOf('test-device')).toEqual([]);
+    });
+
+    it.each([
+      ['POST', '/__test/sandbox', {}],
+      ['POST', '/__test/sandbox', { deviceID: '' }],
+      ['POST', '/__test/sandbox', { deviceID: 7 }],
+      ['DELETE', '/__test/sandbox', undefined],
+    ])('refuses %s %s without a device', async (method, path, body) => {
+      expect((await server.control(method, path, body)).status).toBe(400);
+    });
+  });
+
   describe('ping', () => {
     it('reports the PIN length a test sets, until it is set back or reset', async () => {
       const ping = async () => (await fetch(`${server.base}/AppServer/Ping.aspx`)).text();
@@ -193,14 +252,15 @@ describe('test control', () => {
       expect(log[1]).toMatchObject({ moduleName: 'leave', authorised: false });
     });
 
-    it('cuts long values, so that uploads and chatty traces do not fill memory', async () => {
+    it('keeps long values as their length and digest, so that uploads do not fill memory', async () => {
       await server.call(anna, 'trace', 'x'.repeat(5000), { receipt: 'A'.repeat(100_000) });
       const [entry] = (await server.control('GET', '/__test/requests')).json as unknown as {
         request: string;
         data: { receipt: string };
       }[];
-      expect(entry.request).toBe(`${'x'.repeat(2000)}... (5000 characters)`);
-      expect(entry.data.receipt).toBe(`${'A'.repeat(2000)}... (100000 characters)`);
+      const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+      expect(entry.request).toBe(`(5000 characters, sha256 ${digest('x'.repeat(5000))})`);
+      expect(entry.data.receipt).toBe(`(100000 characters, sha256 ${digest('A'.repeat(100_000))})`);
     });
 
     it('filters by module, request, user and device, and empties on DELETE', async () => {

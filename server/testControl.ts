@@ -32,8 +32,13 @@
 //   GET    /__test/traces    the trace lines received through "trace" requests.
 //   DELETE /__test/lockouts  forget the wrong PINs and locks of every user name, or of one
 //                            with ?userName=, so that tests of wrong PINs lock nobody out.
+//   POST   /__test/sandbox   { "deviceID": "..." } gives the requests of that device a demo
+//                            data of their own, fresh from the start, so that a test may
+//                            change anna's data while the tests beside it still see hers.
+//   DELETE /__test/sandbox   ?deviceID= drops that device's own data again.
 //   POST   /__test/reset     back to the start: canned answers, ping length, request log,
-//                            trace lines, locked user names and the demo data.
+//                            trace lines, locked user names, the demo data and every
+//                            device's own data.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorAnswer, jsonAnswer, jsonType, textType, type Answer } from './answers.ts';
 import { readBody } from './body.ts';
@@ -63,6 +68,9 @@ export interface TestControlHooks {
   traces(): readonly unknown[];
   /** Forgets the wrong PINs and the lock of one user name, or of every name. */
   clearLockout(userName?: string): void;
+  /** Gives one device a fresh demo data of its own. */
+  openSandbox(deviceID: string): void;
+  closeSandbox(deviceID: string): void;
 }
 
 const longestDelay = 600_000;
@@ -85,6 +93,11 @@ function optionalText(source: Checked, name: string): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new ControlError(`"${name}" must be a text`);
   return value;
+}
+
+function requiredDevice(deviceID: string | undefined): string {
+  if (!deviceID) throw new ControlError('"deviceID" is required');
+  return deviceID;
 }
 
 function wholeNumber(
@@ -193,6 +206,14 @@ export class TestControl {
           return jsonAnswer(this.hooks.traces());
         case 'DELETE /__test/lockouts':
           this.hooks.clearLockout(query.get('userName') ?? undefined);
+          return jsonAnswer({ ok: true });
+        case 'POST /__test/sandbox':
+          this.hooks.openSandbox(
+            requiredDevice(optionalText(await this.readJson(request), 'deviceID')),
+          );
+          return jsonAnswer({ ok: true });
+        case 'DELETE /__test/sandbox':
+          this.hooks.closeSandbox(requiredDevice(query.get('deviceID') ?? undefined));
           return jsonAnswer({ ok: true });
         case 'POST /__test/reset':
           this.reset();

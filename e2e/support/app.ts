@@ -1,5 +1,6 @@
 // Shared steps of the browser tests: a configured app, and signing in on
 // the key pad as a user would.
+import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 
 export interface AppSettings {
@@ -46,6 +47,21 @@ export async function signIn(page: Page, pin: string): Promise<void> {
 /** The device identifier the app sends, to pick this browser's requests out of the server's log. */
 export async function deviceIdOf(page: Page): Promise<string> {
   return page.evaluate(() => localStorage.getItem('DeviceUUID') ?? '');
+}
+
+/**
+ * Gives this browser a demo data of its own on the stand-in server, so that a
+ * test may change what the tests beside it read (anna's sickness, say). The
+ * browser's device identifier is fixed before the app makes one.
+ */
+export async function ownDemoData(page: Page, baseURL: string): Promise<string> {
+  const deviceID = randomUUID();
+  await page.addInitScript((id) => {
+    if (!localStorage.getItem('DeviceUUID')) localStorage.setItem('DeviceUUID', id);
+  }, deviceID);
+  const reply = await page.request.post(`${baseURL}__test/sandbox`, { data: { deviceID } });
+  expect(reply.ok()).toBe(true);
+  return deviceID;
 }
 
 /** A small deterministic random source, so that a failing run can be repeated. */

@@ -1,5 +1,6 @@
 // Every server module the stand-in server answers, by `moduleName`.
 import { authorisationModule } from './authorisation.ts';
+import { empsearchModule } from './empsearch.ts';
 import { expensesModule } from './expenses.ts';
 import { leaveModule } from './leave.ts';
 import { payslipsModule } from './payslips.ts';
@@ -20,6 +21,7 @@ const modules: readonly ServerModule[] = [
   todoModule,
   payslipsModule,
   sicknessModule,
+  empsearchModule,
 ];
 
 const byName = new Map(modules.map((module) => [module.moduleName, module]));

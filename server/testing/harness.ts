@@ -109,7 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
         appVersion: '10.2',
         moduleName,
         request,
-        deviceID: 'test-device',
+        deviceID: fields.deviceID ?? 'test-device',
         deviceInfo: 'n/a',
         companyID: fields.companyID ?? '1',
         employeeID: fields.employeeID ?? '0',

@@ -279,7 +279,7 @@ export abstract class CachedStore<
           this.directLoadFailed('the answer is for another contract or user; dropped');
           return;
         }
-        if (!isDataRecord(reply)) {
+        if (!isDataRecord(reply) || !this.replyHoldsData(reply)) {
           this.directLoadFailed('the reply holds no data');
           return;
         }
@@ -293,11 +293,19 @@ export abstract class CachedStore<
         this.isLoadingData = false;
         this.core.hideLoadingMessage();
       },
-      (_transport, _status, errorText) => {
+      (transport, _status, errorText) => {
         if (token !== this.directLoadToken) return;
-        this.directLoadFailed(errorText);
+        this.directLoadFailed(errorText, transport);
       },
     );
+  }
+
+  /**
+   * Whether a reply's record holds the module's data in a form it can read;
+   * one that does not is no data, as an empty answer is.
+   */
+  protected replyHoldsData(_reply: JsonRecord): boolean {
+    return true;
   }
 
   /** Called after a direct load's answer was applied, before its event; for a module's follow-up loads. */
@@ -305,9 +313,11 @@ export abstract class CachedStore<
 
   /**
    * Ends a direct load as failed: the data stays, the flags are cleared, the
-   * screen hears of it when it needed the load, and the overlay goes.
+   * screen hears of it when it needed the load, and the overlay goes. The
+   * transport is given when the server's answer itself failed, and none when
+   * the store refused an answer.
    */
-  protected directLoadFailed(errorText: string): void {
+  protected directLoadFailed(errorText: string, _transport: Transport | null = null): void {
     if (this.refreshRequired)
       this.trigger(this.settings.refreshFailedEvent ?? 'dataRefreshFailed', errorText);
     this.refreshRequired = false;
@@ -364,7 +374,12 @@ export abstract class CachedStore<
     if (!this.takeAwaited(owner)) return;
     if (!this.isCurrent(owner)) {
       this.trace('the queued answer is for another contract or user; dropped');
-    } else if (isDataRecord(reply) && !this.isLoadingData && this.isLoadingNewContract) {
+    } else if (
+      isDataRecord(reply) &&
+      this.replyHoldsData(reply) &&
+      !this.isLoadingData &&
+      this.isLoadingNewContract
+    ) {
       this.lastRefreshed = null;
       this.applyData(reply);
       this.contractLoadApplied(reply);
@@ -377,7 +392,7 @@ export abstract class CachedStore<
 
   /** A queued load failed: the flag follows the awaited loads, the error is traced, nothing shows. */
   contractLoadFailed(
-    _transport: Transport,
+    transport: Transport,
     _status: string,
     errorText: string,
     owner: unknown,
@@ -385,11 +400,11 @@ export abstract class CachedStore<
     if (!this.takeAwaited(owner)) return;
     if (this.awaitedContractLoads.size === 0) this.isLoadingNewContract = false;
     this.traceLoadError(errorText);
-    if (this.isCurrent(owner)) this.contractLoadEndedInFailure(errorText);
+    if (this.isCurrent(owner)) this.contractLoadEndedInFailure(errorText, transport);
   }
 
   /** Called after a failed queued load of the current contract. */
-  protected contractLoadEndedInFailure(_errorText: string): void {}
+  protected contractLoadEndedInFailure(_errorText: string, _transport?: Transport): void {}
 
   /** The user, server and contract a request made now is for. */
   protected currentOwner(): RequestOwner {
@@ -407,6 +422,7 @@ export abstract class CachedStore<
     if (!isOwner(owner)) return false;
     const current = this.currentOwner();
     return (
+      owner.sameSession !== false &&
       owner.userName === current.userName &&
       owner.serverURL === current.serverURL &&
       sameKey(owner.selectedEmpKey, current.selectedEmpKey)

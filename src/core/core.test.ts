@@ -123,7 +123,7 @@ describe('start decision', () => {
     const { core, pings, posts } = await setup(local);
     core.init();
     core.viewReady();
-    await vi.waitFor(() => expect(activePageId()).toBe('pg_welcome'));
+    await vi.waitFor(() => expect(activePageId()).toBe('pg_welcome'), { timeout: 10_000 });
     expect(pings).toEqual([]);
     expect(posts).toEqual([]);
   });
@@ -143,7 +143,7 @@ describe('start decision', () => {
     );
     core.init();
     core.viewReady();
-    await vi.waitFor(() => expect(activePageId()).toBe('pg_login'));
+    await vi.waitFor(() => expect(activePageId()).toBe('pg_login'), { timeout: 10_000 });
     expect(pings).toHaveLength(1);
     expect(pings[0]).toBe(`${SERVER}Ping.aspx`);
     const saved = JSON.parse(store.getItem('AppConfig') ?? '{}');

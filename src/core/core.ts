@@ -36,6 +36,7 @@ import type { ModuleCollection } from './modules.ts';
 import { createNavigation, type CoreRouteHandlers } from './navigation.ts';
 import { APP_VERSION, createProtocol, getErrorText } from './protocol.ts';
 import { createRequestQueue } from './queue.ts';
+import { setSearchBack } from './search/searchScreen.ts';
 import type { User } from './records.ts';
 import {
   createPhotoHolder,
@@ -200,6 +201,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     traceOnLevel,
     panel: { togglePanel, closePanel, preparePanel },
   });
+  setSearchBack(() => navigation.back());
 
   function getUserPhoto(): PhotoHolder {
     if (!photo) {
@@ -299,6 +301,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     bufferedCallBack,
     isInputBlocked,
     newRequestKey: randomIdentifier,
+    sessionGeneration: () => sessionGeneration,
   });
   const requestQueue = queue;
 

@@ -779,6 +779,25 @@ describe('camera, chooser and local files', () => {
   });
 
   it.each([
+    [10 * 1024 * 1024, true],
+    [10 * 1024 * 1024 + 1, false],
+  ])('with a limit of 10 MB a file of %i bytes is read: %s', async (size, read) => {
+    const fake = fakeDevice('Android');
+    const file = new Blob([new Uint8Array(size)]);
+    vi.mocked(fake.platform.localFiles.resolve).mockResolvedValueOnce(file);
+    vi.mocked(fake.platform.localFiles.readAsDataUrl).mockResolvedValueOnce('data:;base64,AA==');
+    const onSuccess = vi.fn();
+    const onTooLarge = vi.fn();
+    await servicesFor(fake).readLocalFileAsBase64('big', onSuccess, vi.fn(), {
+      maxBytes: 10 * 1024 * 1024,
+      onTooLarge,
+    });
+    expect(fake.platform.localFiles.readAsDataUrl).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(onSuccess).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(onTooLarge.mock.calls).toEqual(read ? [] : [[size]]);
+  });
+
+  it.each([
     ['resolve', '5 core._onFoundFileError Failed to find image file.Error: gone'],
     ['readAsDataUrl', '5 core._fileReaderFail Falied to upload fileError: gone'],
   ] as const)('traces a failed %s and hands the message to onError', async (step, line) => {

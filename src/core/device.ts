@@ -134,6 +134,12 @@ const pictureSettings: Omit<CameraOptions, 'sourceType'> = {
   saveToPhotoAlbum: false,
 };
 
+/** The largest file a reader takes, and what it does with a larger one. */
+export interface FileSizeLimit {
+  maxBytes: number;
+  onTooLarge: (size: number) => void;
+}
+
 /** A screen view that `delegatePlatformSpecificEvents` gives picker tap handlers. */
 export interface PickerView {
   el: HTMLElement;
@@ -196,10 +202,12 @@ export interface DeviceServices {
     onSuccess: (files: ChosenFile[]) => void,
     onError: (message: string) => void,
   ): void;
+  /** With `limit`, a larger file is not read: `limit.onTooLarge` hears of it instead. */
   readLocalFileAsBase64(
     fileLocation: string,
     onSuccess: (dataAddress: string) => void,
     onError?: (message: string) => void,
+    limit?: FileSizeLimit,
   ): Promise<void>;
   saveAndDisplayFile(base64: string, fileName: string, fileType?: string): Promise<SaveOutcome>;
   displayFile(fileName: string, onNotFound: (error: unknown) => void): Promise<void>;
@@ -625,6 +633,7 @@ export function createDeviceServices(dependencies: DeviceServicesDependencies): 
     fileLocation: string,
     onSuccess: (dataAddress: string) => void,
     onError?: (message: string) => void,
+    limit?: FileSizeLimit,
   ): Promise<void> {
     let file: Blob;
     try {
@@ -632,6 +641,11 @@ export function createDeviceServices(dependencies: DeviceServicesDependencies): 
     } catch (reason) {
       trace('_onFoundFileError', `Failed to find image file.${String(reason)}`);
       onError?.(messageOf(reason));
+      return;
+    }
+    // Known before a byte is read, so a huge file never fills the memory.
+    if (limit && file.size > limit.maxBytes) {
+      limit.onTooLarge(file.size);
       return;
     }
     let dataAddress: string;

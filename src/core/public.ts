@@ -23,7 +23,9 @@ export type {
   ViewLayouts,
 } from './services.ts';
 export type { SaveOutcome } from './device.ts';
-export type { User, UserAttributes, Employee, EmpContract, Company } from './records.ts';
+export type { User, UserAttributes, Employee, Company } from './records.ts';
+// The contracts of an employee, with their defaults for missing keys.
+export { EmpContract, EmpContractCollection, type EmpContractAttributes } from './records.ts';
 
 // Screens: the view base, the shared header's record and the template table.
 export {
@@ -43,6 +45,9 @@ export { registerTemplates, type Template, type TemplateTable } from './template
 export { registerTexts, type CultureTexts } from './texts.ts';
 export { noWireDate, wireDatePattern } from './formats.ts';
 
+// The photo holder's rule for a photo that may reach a style or a data address.
+export { isSafePhoto } from './selection.ts';
+
 // A module's cached data store: the base class for its data model.
 export {
   CachedStore,
@@ -59,3 +64,11 @@ export {
   type LazyScreensOptions,
   type RoutedScreen,
 } from './lazyScreens.ts';
+
+// The workflow module's task list, as `toDoList` of the services object.
+export type { TaskClaimAnswer, ToDoListContract, ToDoTask } from './toDoList.ts';
+// The employee search, for the module that offers it: its model, its screen
+// (which the core's route "SearchEmployee" shows) and the pick it hands over.
+export { SearchEmployee, type SearchCore } from './search/searchEmployee.ts';
+export { SearchEmployeeView, type SearchEmployeeViewOptions } from './search/searchEmployeeView.ts';
+export type { EmployeePick } from './search/searchEmployeeInfo.ts';

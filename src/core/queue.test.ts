@@ -16,6 +16,7 @@ import type {
   EmpKeyFields,
   ErrorCallback,
   JsonRecord,
+  RequestOwner,
   SuccessCallback,
 } from './services.ts';
 
@@ -52,6 +53,7 @@ async function setup(options: SetupOptions = {}) {
     pin: options.pin ?? '',
     blocked: false,
     key: { companyID: 1, employeeID: 10, contractID: 1, subContractID: 0, orgUnitID: 5 },
+    session: 0,
   };
   const calls: Call[] = [];
   const callServer = vi.fn(
@@ -100,6 +102,7 @@ async function setup(options: SetupOptions = {}) {
     bufferedCallBack,
     isInputBlocked: () => state.blocked,
     newRequestKey: randomIdentifier,
+    sessionGeneration: () => state.session,
   });
   if (options.restore !== false) queue.restore();
   const add = (request: string, data: JsonRecord = {}) =>
@@ -234,6 +237,25 @@ describe('failures', () => {
     expect(t.specialAnswerCheck).toHaveBeenCalledWith(transport);
     expect(t.calls.map((call) => call.request)).toEqual(['first', 'second', 'third']);
     expect(stored(t.local).map((entry) => entry.request)).toEqual(['third']);
+  });
+
+  it('marks an answer whose session ended since its queueing: a logout or a wipe came in between', async () => {
+    const t = await setup({ pin: '2468' });
+    t.add('before');
+    t.add('after');
+    vi.advanceTimersByTime(500);
+    t.calls[0].succeed();
+    t.state.session += 1;
+    t.add('new');
+    await vi.advanceTimersByTimeAsync(500);
+    t.calls[1].succeed();
+    await vi.advanceTimersByTimeAsync(500);
+    t.calls[2].succeed();
+    expect(t.heard.map((args) => [args[0], (args.at(-1) as RequestOwner).sameSession])).toEqual([
+      ['before_ok', true],
+      ['after_ok', false],
+      ['new_ok', true],
+    ]);
   });
 
   it('does not trace the failed body of a trace entry', async () => {
@@ -515,6 +537,7 @@ describe('with the real protocol', () => {
       bufferedCallBack,
       isInputBlocked: () => false,
       newRequestKey: randomIdentifier,
+      sessionGeneration: () => 0,
     });
     queue.restore();
     queue.bufferedCallServer('leave', 'getleavedata', {}, 'ok', 'failed');

@@ -65,9 +65,14 @@ export interface DataToSend {
   selectedEmpKey?: EmpKeyFields;
   /** The configured server address at the time of queueing. */
   serverURL: string;
+  /**
+   * The core's session at the time of queueing, in this run only; an entry
+   * restored from an earlier run belongs to the run's first session.
+   */
+  session?: number;
 }
 
-type StoredEntry = Omit<DataToSend, 'userPIN'>;
+type StoredEntry = Omit<DataToSend, 'userPIN' | 'session'>;
 
 export interface QueueDeps {
   local: LocalStore;
@@ -84,6 +89,12 @@ export interface QueueDeps {
   isInputBlocked(): boolean;
   /** A new unique request key. */
   newRequestKey(): string;
+  /**
+   * The core's session: it moves on at a logout, a wipe and a login checked
+   * with the server, so that an answer to a request of an ended session is
+   * known as such.
+   */
+  sessionGeneration(): number;
 }
 
 export interface RequestQueue {
@@ -146,12 +157,13 @@ function entryFromStorage(value: unknown, pins: Record<string, unknown>): DataTo
 }
 
 /** The owner an entry's result events carry. */
-function ownerOf(entry: DataToSend): RequestOwner {
+function ownerOf(entry: DataToSend, firstSession: number, currentSession: number): RequestOwner {
   return {
     userName: entry.userName,
     serverURL: entry.serverURL,
     selectedEmpKey: entry.selectedEmpKey ? { ...entry.selectedEmpKey } : noKey(),
     requestKey: entry.requestKey,
+    sameSession: (entry.session ?? firstSession) === currentSession,
   };
 }
 
@@ -184,6 +196,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
   let lookScheduled = false;
   let deferredSend = false;
   let lastPinsText: string | null = null;
+  const firstSession = deps.sessionGeneration();
 
   function save(): void {
     // Until the stored queue has been read, writing would destroy it.
@@ -274,7 +287,10 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
    */
   function announce(entry: DataToSend, eventName: string, ...args: unknown[]): void {
     try {
-      if (eventName) deps.bufferedCallBack.trigger(eventName, ...args, ownerOf(entry));
+      if (eventName) {
+        const owner = ownerOf(entry, firstSession, deps.sessionGeneration());
+        deps.bufferedCallBack.trigger(eventName, ...args, owner);
+      }
     } finally {
       send();
     }
@@ -400,6 +416,7 @@ export function createRequestQueue(deps: QueueDeps): RequestQueue {
       userPIN: deps.currentPin(),
       selectedEmpKey: keyFields(deps.selectedEmpKey()),
       serverURL: config.serverURL ?? '',
+      session: deps.sessionGeneration(),
     });
     save();
     if (traced) trace('_bufferedCallServer', `queue length is now: ${queue.length}`);

@@ -8,6 +8,7 @@ import type { Transport } from '../platform/http.ts';
 import type { RouteVisit } from '../platform/router.ts';
 import type { DeviceServices } from './device.ts';
 import type { User } from './records.ts';
+import type { ToDoListContract } from './toDoList.ts';
 
 /** A plain JSON-like record as the server sends it and the stores keep it. */
 export type JsonRecord = Record<string, unknown>;
@@ -50,6 +51,12 @@ export interface RequestOwner {
   selectedEmpKey: EmpKeyFields;
   /** The queued entry's own key; empty for a direct request. */
   requestKey: string;
+  /**
+   * False when the session of the request's time has ended since: a logout,
+   * a wipe or a login checked with the server came in between, so the answer
+   * may change nothing that the session left behind.
+   */
+  sameSession?: boolean;
 }
 
 /** The selected employee key: one object for the whole run, with named events. */
@@ -204,7 +211,8 @@ export interface CoreServices {
   selectedEmpKey: SelectedEmpKey;
   bufferedCallBack: Events;
   globalEvent: Events;
-  toDoList?: unknown;
+  /** The workflow module's task list; set when that module is created, before any `init`. */
+  toDoList?: ToDoListContract;
 }
 
 /** A feature module object: created once, then `init` once, in the fixed order. */

@@ -1,12 +1,47 @@
-// The module object of this feature; its screens and data model join it
-// as they are built.
-import type { CoreServices, FeatureModule } from '../core/public.ts';
+// The expenses module: the tile, the routes of its screens and the module's
+// one data model, which hears of every change of the selected contract, of
+// the answers to the loads it queues then, and of claimed approval tasks.
+//
+// On the start path stay the tile, the routes, the model and its
+// subscriptions (and the texts, which other modules borrow); the screens,
+// their templates and style sheet are the chunk in screens.ts, fetched
+// through `import()` on the first visit.
+import { LazyScreens, type FeatureModule } from '../core/public.ts';
+import type { ExpensesCore } from './expensesCore.ts';
+import { approveClaimTaskEvent, ExpClaims } from './models/expClaims.ts';
 import './texts.ts';
 
-export function createExpensesModule(_core: CoreServices): FeatureModule {
+export function createExpensesModule(core: ExpensesCore): FeatureModule {
+  const model = new ExpClaims(core);
+  const screens = new LazyScreens({
+    core,
+    moduleName: 'expenses/expenses',
+    titleKey: 'EXP:1',
+    load: () => import('./screens.ts'),
+    create: ({ createExpensesScreens }) => createExpensesScreens(core, model),
+  });
   return {
     init(): void {
-      // Nothing to register yet.
+      const claimList = screens.route((views) => views.mainView);
+      core.addModule('EXP:12', 'ExpensesMain', claimList, 'PAY.31246', 'ExpensesIcon', '1.0');
+      core.addRoute('ExpensesMain&:parms', claimList);
+      const routes: [string, Parameters<typeof screens.route>[0]][] = [
+        ['ClaimDetailsView&:parms', (views) => views.claimDetailsView],
+        ['ClaimRowDetailsView&:parms', (views) => views.claimRowDetailsView],
+        ['ItemSelectView&:parms', (views) => views.itemSelectView],
+        ['GroupSelectView&:parms', (views) => views.groupSelectView],
+        ['RouteSelectView&:parms', (views) => views.routeSelectView],
+        ['CostCentreSelectView&:parms', (views) => views.costCentreSelectView],
+        ['CostUnitSelectView&:parms', (views) => views.costUnitSelectView],
+        ['PreviewImageView&:parms', (views) => views.previewImageView],
+        ['FuelTypeSelectView&:parms', (views) => views.fuelTypeSelectView],
+      ];
+      for (const [pattern, screen] of routes) core.addRoute(pattern, screens.route(screen));
+      core.traceOnLevel(5, 'expenses/expenses', 'initialize', 'Expenses module initialized');
+      model.subscribeToCore();
+      model.listenTo(core.globalEvent, approveClaimTaskEvent, (answer: unknown) =>
+        model.expenseClaimApproveTask(answer),
+      );
     },
   };
 }

@@ -3,10 +3,10 @@ import { createTextLookup } from '../core/testing/coreParts.ts';
 import { expensesTexts } from './texts.ts';
 
 describe('expenses texts', () => {
-  it('holds EXP:1 to EXP:117 and EXP:1000 to EXP:1054 in Dutch and English', () => {
+  it('holds EXP:1 to EXP:117 and EXP:1000 to EXP:1055 in Dutch and English', () => {
     const keys = [
       ...Array.from({ length: 117 }, (_, index) => `EXP:${index + 1}`),
-      ...Array.from({ length: 55 }, (_, index) => `EXP:${1000 + index}`),
+      ...Array.from({ length: 56 }, (_, index) => `EXP:${1000 + index}`),
     ];
     expect(Object.keys(expensesTexts.nl)).toEqual(keys);
     expect(Object.keys(expensesTexts.en)).toEqual(keys);

@@ -179,6 +179,7 @@ export const expensesTexts = {
     'EXP:1052': 'Kies een brandstofsoort',
     'EXP:1053': 'De brandstofsoort is verplicht.',
     'EXP:1054': 'Voor deze declaratiesoort is een bijlage verplicht. Voeg deze toe.',
+    'EXP:1055': 'Het bestand is te groot om bij te voegen (maximaal 10 MB).',
   },
   en: {
     'EXP:1': 'Expenses',
@@ -354,6 +355,7 @@ export const expensesTexts = {
     'EXP:1052': 'Select a fuel type',
     'EXP:1053': 'The fuel type is mandatory.',
     'EXP:1054': 'An attachment is required for this type of claim item. Please add this.',
+    'EXP:1055': 'The file is too large to attach (at most 10 MB).',
   },
 } as const;
 

@@ -1,11 +1,74 @@
-// The module object of this feature; its screens and data model join it
-// as they are built.
-import type { CoreServices, FeatureModule } from '../core/public.ts';
+// The leave module: the tile, the routes, the module's one data model and its
+// screens. On the start path stay the tile, the model and its subscriptions
+// (and the texts, which other modules borrow): a change of contract queues
+// its load at once, and the queued answer must find the model even when
+// nobody has opened a leave screen yet. The screens, their templates and the
+// style sheet are the chunk in screens.ts, fetched through `import()` on the
+// first visit, or while the app is idle after the start.
+import { LazyScreens, type FeatureModule } from '../core/public.ts';
+import type { LeaveCore } from './leaveCore.ts';
+import { EmpLeave } from './models/empLeave.ts';
+import './texts.ts';
 
-export function createLeaveModule(_core: CoreServices): FeatureModule {
+export function createLeaveModule(core: LeaveCore): FeatureModule {
+  const model = new EmpLeave(core);
+  const screens = new LazyScreens({
+    core,
+    moduleName: 'leave/leave',
+    titleKey: 'QDR:1',
+    load: () => import('./screens.ts'),
+    create: ({ createLeaveScreens }) => createLeaveScreens(core, model),
+  });
   return {
     init(): void {
-      // Nothing to register yet.
+      core.addModule(
+        'QDR:54',
+        'LeaveMain',
+        screens.route((views) => views.mainView),
+        'PAY.30526^PAY.39811',
+        'LeaveIcon',
+        '0.1',
+      );
+      core.addRoute(
+        'LeaveMain&:inReverse',
+        screens.route((views) => views.mainView),
+      );
+      core.addRoute(
+        'LeaveBalances',
+        screens.route((views) => views.balancesView),
+      );
+      core.addRoute(
+        'LeaveAddRequest',
+        screens.route((views) => views.addRequestView),
+      );
+      core.addRoute(
+        'LeaveAddRequest&:parms',
+        screens.route((views) => views.addRequestView),
+      );
+      core.addRoute(
+        'LeaveRequestDates&:parms',
+        screens.route((views) => views.requestDatesView),
+      );
+      core.addRoute(
+        'LeaveRequest&:parms',
+        screens.route((views) => views.requestView),
+      );
+      core.addRoute(
+        'LeaveApproveRequest&:parms',
+        screens.route((views) => views.approveRequestView),
+      );
+      core.addRoute(
+        'LeaveCancelRequest&:parms',
+        screens.route((views) => views.cancelRequestView),
+      );
+      core.traceOnLevel(5, 'leave/leave', 'initialize', 'Leave module initialized');
+      model.subscribeToCore();
+      model.listenTo(core.globalEvent, '+QDRApproveRequest', (task: unknown) =>
+        model.leaveClaimApproveRequestTask(task),
+      );
+      model.listenTo(core.globalEvent, '+QDRCancelRequest', (task: unknown) =>
+        model.leaveClaimCancelRequestTask(task),
+      );
     },
   };
 }

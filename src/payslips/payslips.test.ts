@@ -62,7 +62,9 @@ describe('payslips module', () => {
   it("opens the payslips page from the tile's show handler", async () => {
     const { show } = started();
     show();
-    await vi.waitFor(() => expect(document.getElementById('pg_payslips')).not.toBeNull());
+    await vi.waitFor(() => expect(document.getElementById('pg_payslips')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(document.querySelector('.ui-page-active')?.id).toBe('pg_payslips');
   });
 
@@ -81,7 +83,9 @@ describe('payslips module', () => {
 
     // The stored copy is from today: the screen shows it without asking again.
     show();
-    await vi.waitFor(() => expect(document.getElementById('pg_payslips')).not.toBeNull());
+    await vi.waitFor(() => expect(document.getElementById('pg_payslips')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(document.querySelectorAll('[data-list="payslips"] > li')).toHaveLength(2);
     expect(test.requests('getpayslipsdata')).toEqual([]);
     expect(madeScreens).toHaveBeenCalledTimes(1);

@@ -1,11 +1,71 @@
-// The module object of this feature; its screens and data model join it
-// as they are built.
-import type { CoreServices, FeatureModule } from '../core/public.ts';
+// The personnel module ("My details"): the tile, the routes of its screens,
+// and the module's one data store, which subscribes itself to every change of
+// the selected contract and to the answers to the loads it queues then.
+//
+// On the start path stay the tile, the routes, the store and its
+// subscriptions (and the texts, which other modules may borrow); the screens,
+// their templates and style sheet are the chunk in screens.ts, fetched
+// through `import()` on the first visit, or while the app is idle.
+import { LazyScreens, type FeatureModule } from '../core/public.ts';
+import { EmpData, workingCopyKey } from './models/empData.ts';
+import type { PersonnelCore } from './personnelCore.ts';
+import './texts.ts';
 
-export function createPersonnelModule(_core: CoreServices): FeatureModule {
+export function createPersonnelModule(core: PersonnelCore): FeatureModule {
+  const store = new EmpData(core);
+  const screens = new LazyScreens({
+    core,
+    moduleName: 'personnel/personnel',
+    titleKey: 'EMP:4',
+    load: () => import('./screens.ts'),
+    create: ({ createPersonnelScreens }) => createPersonnelScreens(core, store),
+  });
   return {
     init(): void {
-      // Nothing to register yet.
+      core.addModule(
+        'EMP:4',
+        'EmpMain',
+        screens.route((views) => views.mainView),
+        'PAY.30485',
+        'PersonnelIcon',
+        '1.0',
+      );
+      core.addRoute(
+        'EmpMain&:inReverse',
+        screens.route((views) => views.mainView),
+      );
+      core.addRoute(
+        'EditPhoto',
+        screens.route((views) => views.photoView),
+      );
+      core.addRoute(
+        'EditPhone&:parms',
+        screens.route((views) => views.phoneView),
+      );
+      core.addRoute(
+        'EditEmail&:parms',
+        screens.route((views) => views.emailView),
+      );
+      core.addRoute(
+        'ViewAddressView&:parms',
+        screens.route((views) => views.viewAddressView),
+      );
+      core.addRoute(
+        'EditAddressView&:parms',
+        screens.route((views) => views.editAddressView),
+      );
+      core.addRoute(
+        'AddressListView&:parms',
+        screens.route((views) => views.addressListView),
+      );
+      core.addRoute(
+        'CountrySelectView&:parms',
+        screens.route((views) => views.countrySelectView),
+      );
+      core.traceOnLevel(5, 'personnel/personnel', 'initialize', 'Personnel module initialized');
+      store.subscribeToCore();
+      // A working copy of the address form never outlives a run of the app.
+      core.delUserData(workingCopyKey);
     },
   };
 }

@@ -6,6 +6,7 @@ import {
   deviceIdentifier,
   DeviceFileError,
   FileOpenError,
+  pictureNotDecoded,
   openInAppBrowser,
   platformFromUserAgent,
   webDialogs,
@@ -15,6 +16,7 @@ import {
 import {
   dataFileAddress,
   fitWithin,
+  jpegFileName,
   webDataFolder,
   webPickers,
   type FileHandle,
@@ -365,12 +367,8 @@ describe('camera, chooser and picked files', () => {
     await expect(chosen).rejects.toThrow(chooserCancelled);
   });
 
-  it.each([
-    ['camera', 'environment'],
-    ['savedPhotoAlbum', null],
-  ] as const)('takes a picture from the %s', async (sourceType, capture) => {
-    const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null });
-    const picture = device.camera!.getPicture({
+  const cameraOptions = (sourceType: 'camera' | 'savedPhotoAlbum') =>
+    ({
       destinationType: 'fileUri',
       sourceType,
       correctOrientation: true,
@@ -378,13 +376,59 @@ describe('camera, chooser and picked files', () => {
       targetWidth: 2048,
       targetHeight: 1152,
       saveToPhotoAlbum: false,
-    });
+    }) as const;
+
+  it.each([
+    ['camera', 'environment'],
+    ['savedPhotoAlbum', null],
+  ] as const)('takes a picture from the %s and hands out its JPEG', async (sourceType, capture) => {
+    const encodePicture = vi.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' }));
+    const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null, encodePicture });
+    const picture = device.camera!.getPicture(cameraOptions(sourceType));
     await chooserOpen();
     expect(fileInput().accept).toBe('image/*');
     expect(fileInput().getAttribute('capture')).toBe(capture);
-    choose(new File(['png'], 'photo.png', { type: 'image/png' }));
+    const chosen = new File(['png'], 'photo.png', { type: 'image/png' });
+    choose(chosen);
     const location = await picture;
-    expect(await (await device.localFiles.resolve(location)).text()).toBe('png');
+    // Even a picture that fits the box is drawn anew: never the file's own bytes.
+    expect(encodePicture).toHaveBeenCalledWith(chosen, cameraOptions(sourceType));
+    expect(location).toMatch(/\/photo\.jpg$/);
+    const file = await device.localFiles.resolve(location);
+    expect(file.type).toBe('image/jpeg');
+    expect(await file.text()).toBe('jpeg');
+  });
+
+  it('refuses a file it cannot decode as a failed pick and keeps nothing', async () => {
+    const encodePicture = vi.fn(async () => {
+      throw new Error(pictureNotDecoded);
+    });
+    const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null, encodePicture });
+    const picture = device.camera!.getPicture(cameraOptions('savedPhotoAlbum'));
+    await chooserOpen();
+    choose(new File(['%PDF-1.4'], 'letter.jpg', { type: 'image/jpeg' }));
+    await expect(picture).rejects.toThrow(pictureNotDecoded);
+    await expect(device.localFiles.resolve('webfile:///1/letter.jpg')).rejects.toMatchObject({
+      code: 'NOT_FOUND_ERR',
+    });
+  });
+
+  it('refuses every picture where the browser has no decoder', async () => {
+    const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null });
+    const picture = device.camera!.getPicture(cameraOptions('camera'));
+    await chooserOpen();
+    choose(new File(['png'], 'photo.png', { type: 'image/png' }));
+    await expect(picture).rejects.toThrow(pictureNotDecoded);
+  });
+
+  it.each([
+    ['photo.png', 'photo.jpg'],
+    ['IMG.2026.12.heic', 'IMG.2026.12.jpg'],
+    ['noextension', 'noextension.jpg'],
+    ['.hidden', '.hidden.jpg'],
+    ['', 'picture.jpg'],
+  ])('names the JPEG of %j %j', (name, expected) => {
+    expect(jpegFileName(name)).toBe(expected);
   });
 
   it.each([

@@ -50,6 +50,16 @@ export interface CameraOptions {
   saveToPhotoAlbum: boolean;
 }
 
+/**
+ * Turns a picked file into the picture the camera service hands out: upright,
+ * within the target box and re-encoded as JPEG at the target quality.
+ * Rejects when the file is no picture it can decode.
+ */
+export type PictureEncoder = (file: File, options: CameraOptions) => Promise<Blob>;
+
+/** The camera's message when the chosen file is no picture it can read. */
+export const pictureNotDecoded = 'The chosen file is not a picture.';
+
 export interface CameraService {
   /** Resolves with the picture's file location; rejects with an Error whose message says why. */
   getPicture(options: CameraOptions): Promise<string>;
@@ -483,6 +493,8 @@ export interface WebDeviceOptions {
   store?: LocalStore;
   /** The data folder; the browser's Origin Private File System by default. */
   dataFolder?: DataFolder | null;
+  /** How picked pictures are re-encoded; the browser's canvas by default. */
+  encodePicture?: PictureEncoder;
   /** Fetches the chunk of the pickers, camera, chooser, data folder and viewer. */
   loadExtras?: () => Promise<typeof import('./deviceExtras.ts')>;
 }
@@ -518,7 +530,7 @@ export function createWebDevice(options: WebDeviceOptions = {}): WebDevice {
   let extras: Promise<DeviceExtras> | null = null;
   const loadExtras = (): Promise<DeviceExtras> =>
     (extras ??= loadChunk().then(
-      (chunk) => chunk.createDeviceExtras(win, options.dataFolder),
+      (chunk) => chunk.createDeviceExtras(win, options.dataFolder, options.encodePicture),
       (error: unknown) => {
         extras = null;
         throw error;

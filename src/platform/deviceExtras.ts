@@ -14,7 +14,6 @@ import {
   FileOpenError,
   noFileHandlerCode,
   openLayer,
-  type CameraOptions,
   type CameraService,
   type ChosenFile,
   type DataFolder,
@@ -26,6 +25,8 @@ import {
   type PickerOutcome,
   type PickerRequest,
   type PickerService,
+  type PictureEncoder,
+  pictureNotDecoded,
 } from './device.ts';
 
 // ---------------------------------------------------------------------------
@@ -278,45 +279,60 @@ export function fitWithin(
 }
 
 /**
- * Brings a camera picture down to the target size and quality, upright. A
- * picture the browser cannot decode (or a browser without canvas) is handed
- * on as it came.
+ * The browser's own decoder and canvas. Every picture is drawn anew, also one
+ * that fits already, so that what leaves the device is always a JPEG of the
+ * set quality and never the chosen file's own bytes: a file that only calls
+ * itself a picture is refused here.
  */
-async function preparePicture(doc: Document, file: File, options: CameraOptions): Promise<File> {
-  if (typeof createImageBitmap !== 'function') return file;
-  try {
-    const bitmap = await createImageBitmap(file, {
-      imageOrientation: options.correctOrientation ? 'from-image' : 'none',
-    });
-    const size = fitWithin(bitmap.width, bitmap.height, options.targetWidth, options.targetHeight);
-    if (size.width === bitmap.width && size.height === bitmap.height) {
-      bitmap.close();
-      return file;
+function canvasPictureEncoder(doc: Document): PictureEncoder {
+  return async (file, options) => {
+    if (typeof createImageBitmap !== 'function') throw new Error(pictureNotDecoded);
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(file, {
+        imageOrientation: options.correctOrientation ? 'from-image' : 'none',
+      });
+    } catch {
+      throw new Error(pictureNotDecoded);
     }
-    const canvas = doc.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) return file;
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
-    );
-    if (!blob) return file;
-    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
-  } catch {
-    return file;
-  }
+    try {
+      const size = fitWithin(
+        bitmap.width,
+        bitmap.height,
+        options.targetWidth,
+        options.targetHeight,
+      );
+      const canvas = doc.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error(pictureNotDecoded);
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
+      );
+      if (!blob || blob.type !== 'image/jpeg') throw new Error(pictureNotDecoded);
+      return blob;
+    } finally {
+      bitmap.close();
+    }
+  };
 }
 
-function webCamera(doc: Document, picked: PickedFiles): CameraService {
+/** The chosen file's name with the extension of the JPEG it became. */
+export function jpegFileName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name || 'picture'}.jpg`;
+}
+
+function webCamera(doc: Document, picked: PickedFiles, encode: PictureEncoder): CameraService {
   return {
     async getPicture(options) {
       const capture = options.sourceType === 'camera' ? 'environment' : undefined;
       const file = await pickFile(doc, 'image/*', capture);
       if (!file) throw new Error(cameraCancelled);
-      return picked.add(await preparePicture(doc, file, options)).uri;
+      const picture = await encode(file, options);
+      return picked.add(new File([picture], jpegFileName(file.name), { type: 'image/jpeg' })).uri;
     },
   };
 }
@@ -550,15 +566,22 @@ export interface DeviceExtras {
   genericOpener: GenericOpenService;
 }
 
-/** Makes the pieces once; `dataFolder` stands in for the browser's own where given. */
-export function createDeviceExtras(win: Window, dataFolder?: DataFolder | null): DeviceExtras {
+/**
+ * Makes the pieces once; `dataFolder` and `encodePicture` stand in for the
+ * browser's own where given.
+ */
+export function createDeviceExtras(
+  win: Window,
+  dataFolder?: DataFolder | null,
+  encodePicture?: PictureEncoder,
+): DeviceExtras {
   const doc = win.document;
   const folder = dataFolder === undefined ? browserDataFolder(win) : dataFolder;
   const picked = new PickedFiles();
   const viewer = webViewer(win, folder);
   return {
     pickers: webPickers(doc),
-    camera: webCamera(doc, picked),
+    camera: webCamera(doc, picked, encodePicture ?? canvasPictureEncoder(doc)),
     fileChooser: webFileChooser(doc, picked),
     localFiles: picked,
     dataFolder: folder,

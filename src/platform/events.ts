@@ -98,6 +98,17 @@ export class Events<M extends EventMapOf<M> = UntypedEvents> {
     return this;
   }
 
+  /**
+   * Raises one event under exactly this name: never split at blanks and never
+   * heard by an "all" listener. For names that come from outside, such as a
+   * server's answer, which may reach only a listener of that very name.
+   */
+  triggerExact(name: string, ...args: unknown[]): this {
+    if (name === 'all') return this;
+    this._fire(name, name, args, false);
+    return this;
+  }
+
   /** Subscribes to another object's event so that `stopListening` can let go of it later. */
   listenTo<T extends EventMapOf<T>, K extends EventName<T>>(
     target: Events<T>,

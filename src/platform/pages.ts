@@ -336,3 +336,8 @@ export function unblockInput(): void {
 export function isInputBlocked(): boolean {
   return blockCount > 0;
 }
+
+/** The width of the app's window in CSS pixels. */
+export function windowInnerWidth(): number {
+  return window.innerWidth;
+}

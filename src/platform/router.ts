@@ -41,6 +41,11 @@ interface Match {
 // "Name" or "Name&:placeholder": a placeholder stands only at the end.
 const patternForm = /^([^:]+)(?::\w+)?$/;
 
+/** One step back in the browser's address history, as a screen's plain back button does. */
+export function historyBack(): void {
+  window.history.back();
+}
+
 /** The route name of an address: the part before its first "&". */
 export function routeNameOf(address: string): string {
   const cut = address.indexOf('&');

@@ -30,10 +30,12 @@ export const scrollAreaAttribute = 'data-scroll-area';
 export interface ScrollerOptions {
   /** How far (in px, after resistance) the list must be pulled to count. */
   threshold?: number;
+  /** Movement (px) from which a press is a drag and no longer a tap. */
+  dragSlop?: number;
 }
 
-/** Movement (px) below which a press is still a tap and not a drag. */
-const dragSlop = 6;
+/** Movement (px) below which a press is still a tap and not a drag, unless a screen says more. */
+const defaultDragSlop = 6;
 /** Pulling moves the list by this share of the finger's travel. */
 const resistance = 0.5;
 
@@ -103,6 +105,7 @@ export class Scroller extends Events {
   private readonly down = new PullIndicator('ui-pull-down');
   private readonly up = new PullIndicator('ui-pull-up');
   private readonly threshold: number;
+  private readonly dragSlop: number;
   private gesture: Gesture | null = null;
   private offset = 0;
   private momentumFrame = 0;
@@ -112,6 +115,7 @@ export class Scroller extends Events {
   constructor(content: HTMLElement, options: ScrollerOptions = {}) {
     super();
     this.threshold = options.threshold ?? 50;
+    this.dragSlop = options.dragSlop ?? defaultDragSlop;
     this.content = content;
     this.viewport = document.createElement('div');
     this.viewport.className = 'ui-scroll-area';
@@ -225,7 +229,7 @@ export class Scroller extends Events {
     if (!gesture || event.pointerId !== gesture.pointerId) return;
     const travel = event.clientY - gesture.startY;
     if (!gesture.dragging) {
-      if (Math.abs(travel) < dragSlop) return;
+      if (Math.abs(travel) < this.dragSlop) return;
       gesture.dragging = true;
       this.viewport.classList.add('ui-scroll-dragging');
     }

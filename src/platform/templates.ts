@@ -4,6 +4,8 @@
 // change the page. What the tag returns is marked as safe, so a template put
 // into another template goes in as markup and is not escaped a second time.
 
+import { sanitizeMarkup } from './sanitize.ts';
+
 const markupEntities: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -61,6 +63,14 @@ export function html(strings: TemplateStringsArray, ...values: TemplateValue[]):
     markup += render(value) + (strings[index + 1] ?? '');
   });
   return safe(markup);
+}
+
+/**
+ * Markup from outside that is meant to show as formatting: only what the
+ * allow-list of `sanitizeMarkup` keeps goes into the page.
+ */
+export function sanitizedHtml(markup: string): SafeHtml {
+  return safe(sanitizeMarkup(markup));
 }
 
 const nothing = safe('');

@@ -3,5 +3,7 @@
 // Only tests and testing fakes import this file.
 export { base64ToBytes, isContentOfType } from '../device.ts';
 export { createFormats } from '../formats.ts';
+export { getErrorText } from '../protocol.ts';
 export { templateRegistry } from '../templates/registry.ts';
 export { createTextLookup } from '../texts.ts';
+export { User } from '../records.ts';

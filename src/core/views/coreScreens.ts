@@ -4,6 +4,7 @@
 import { emptyMarkup } from '../../platform/templates.ts';
 import { changePage, registerPageShell } from '../../platform/pages.ts';
 import type { CoreScreens, KavroCore } from '../core.ts';
+import { showSearchScreen } from '../search/searchScreen.ts';
 import { registerTemplates } from '../templates/registry.ts';
 import { drawerView } from '../templates/drawerView.ts';
 import { loginView } from '../templates/loginView.ts';
@@ -41,8 +42,8 @@ export function createCoreScreens(
     loginUser: () => void login.show(),
     drawer: () =>
       void changePage(drawerPageId, { reverse: true, showLoadMsg: false, changeHash: false }),
-    // The employee search screen joins here when it is built.
-    searchEmployee: () => undefined,
+    // The module that offers the search made its screen.
+    searchEmployee: showSearchScreen,
     redrawDrawer: () => drawer.render(),
   };
 }

@@ -20,6 +20,7 @@ import {
   startScroller,
   type PullTexts,
   type Scroller,
+  type ScrollerOptions,
 } from '../../platform/scroller.ts';
 import type { HeaderRecord } from '../templates/header.ts';
 
@@ -61,6 +62,8 @@ export interface ScreenViewOptions<M, C extends ScreenCore> {
   mainScreen?: boolean;
   /** Whether `_loadHeader` hands the header part to `addFixedPositioning` (default true). */
   fixedHeader?: boolean;
+  /** Options of the page's scroll area. */
+  scroller?: ScrollerOptions;
 }
 
 /** A delegated handler of the view's event table. */
@@ -212,7 +215,7 @@ export abstract class ScreenView<M = unknown, C extends ScreenCore = ScreenCore>
 
   /** Built: starts the scroll area where the page has one. */
   pageCreate(): void {
-    const scroller = startScroller(this.el);
+    const scroller = startScroller(this.el, this.options.scroller);
     this.scroller = scroller;
     if (!scroller) return;
     const texts = this.pullTexts();

@@ -362,6 +362,14 @@ describe('queued load after a change of contract', () => {
     expect(store.isLoadingNewContract).toBe(false);
   });
 
+  it('writes nothing back for a load queued before a logout', async () => {
+    selectContract(2);
+    test.core.clearUserData();
+    await answerQueued(payslipsReply());
+    expect(storedCopy()).toBeNull();
+    expect(store.payslips.length).toBe(0);
+  });
+
   it("drops the answer of another user's queued load, and keeps waiting for its own", async () => {
     test.core.setConfig('userName', 'mark');
     selectContract(7);

@@ -1,0 +1,25 @@
+// The workflow-task module's screens chunk: the list, details and web-task
+// screens with their templates and style sheet, fetched when one of the
+// module's routes first needs them.
+import type { ToDoList } from './models/toDoList.ts';
+import type { TodoCore } from './todoCore.ts';
+import './todo.css';
+import './templates.ts';
+import { MainView } from './views/mainView.ts';
+import { TaskDetailsView } from './views/taskDetailsView.ts';
+import { WebTaskListView } from './views/webTaskListView.ts';
+
+export interface TodoScreens {
+  mainView: MainView;
+  detailsView: TaskDetailsView;
+  webView: WebTaskListView;
+}
+
+/** Made once, at the first visit, for the module's one list. */
+export function createTodoScreens(core: TodoCore, model: ToDoList): TodoScreens {
+  return {
+    mainView: new MainView({ core, model }),
+    detailsView: new TaskDetailsView({ core, model }),
+    webView: new WebTaskListView({ core, model }),
+  };
+}
