@@ -1,9 +1,38 @@
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /** The feature folder of a module's screens chunk ("src/payslips/screens.ts"), else null. */
 function screensFeature(moduleId: string | null | undefined): string | null {
   return /(?:^|\/)([a-z]+)\/screens\.ts$/.exec(moduleId ?? '')?.[1] ?? null;
+}
+
+/**
+ * The start document asks for the app's main chunk at once, beside its small
+ * start script, instead of when that script runs: the chunk then arrives (and
+ * is compiled) while the document is still being read and the device's
+ * stores are opening, rather than one round trip later.
+ */
+function preloadMainChunk(): Plugin {
+  return {
+    name: 'preload-main-chunk',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const main = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'),
+        );
+        if (!main) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${main.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
 }
 
 // The app is served from src/ so that index.html sits at the root of the site,
@@ -12,10 +41,11 @@ export default defineConfig(({ mode }) => ({
   root: 'src',
   base: './',
   publicDir: false,
+  plugins: [preloadMainChunk()],
   build: {
-    // Browser tests build into a folder of their own, so that `npm test`
-    // never replaces the app that `npm start` is serving.
-    outDir: mode === 'e2e' ? '../dist-e2e' : '../dist',
+    // Browser tests and the benchmark build into folders of their own, so
+    // that neither replaces the app that `npm start` is serving.
+    outDir: mode === 'e2e' ? '../dist-e2e' : mode === 'bench' ? '../dist-bench' : '../dist',
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,

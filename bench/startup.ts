@@ -1,7 +1,8 @@
 // Start-up benchmark, measured as a phone would feel it: headless Chromium
 // with its CPU slowed four times through the DevTools protocol. It builds the
 // app and prints
-// - the gzipped JS and CSS fetched before the first screen, and the whole app's;
+// - the gzipped JS and CSS fetched before the first screen of each visit, and
+//   the whole app's;
 // - the time from navigation to the first page shown, median of the runs, for
 //   a fresh visit (an empty profile) and a returning visit (the same profile,
 //   its caches warm), each next to a blank page served the same way in the
@@ -32,6 +33,8 @@ const CPU_SLOWDOWN = process.argv.includes('--no-throttle')
   : Number(option('cpu-slowdown') ?? 4);
 const USER = { name: 'anna', pin: '1357' };
 const base = `http://localhost:${PORT}`;
+// Its own build, so that the app `npm start` serves from dist/ stays as it is.
+const DIST = 'dist-bench';
 
 /** Gzipped size of every JS and CSS file of the build, by its address below the site root. */
 function gzippedFiles(): Map<string, number> {
@@ -45,7 +48,7 @@ function gzippedFiles(): Map<string, number> {
       }
     }
   };
-  walk('dist', '/');
+  walk(DIST, '/');
   return sizes;
 }
 
@@ -167,7 +170,8 @@ interface Figures {
   tapChunkAtTap: number[];
   tapChunkPrefetched: number[];
   tapSecond: number[];
-  beforeFirstPage: Set<string>;
+  beforeFreshPage: Set<string>;
+  beforeReturningPage: Set<string>;
 }
 
 async function blankRun(browser: Browser, figures: Figures): Promise<void> {
@@ -185,7 +189,7 @@ async function appRun(browser: Browser, figures: Figures): Promise<void> {
   const fresh = await slowPage(context);
   const first = await visit(fresh, '/');
   figures.appFresh.push(first.firstPage);
-  for (const address of first.beforeFirstPage) figures.beforeFirstPage.add(address);
+  for (const address of first.beforeFirstPage) figures.beforeFreshPage.add(address);
   // Saved as the welcome screen would; let the idle fetches finish as a user would.
   await fresh.evaluate((config) => localStorage.setItem('AppConfig', config), storedConfig());
   await fresh.waitForTimeout(500);
@@ -194,7 +198,7 @@ async function appRun(browser: Browser, figures: Figures): Promise<void> {
   const returning = await slowPage(context);
   const again = await visit(returning, '/');
   figures.appReturning.push(again.firstPage);
-  for (const address of again.beforeFirstPage) figures.beforeFirstPage.add(address);
+  for (const address of again.beforeFirstPage) figures.beforeReturningPage.add(address);
   await signIn(returning);
   figures.tapChunkPrefetched.push(await tapPayslips(returning));
   figures.tapSecond.push(await tapPayslips(returning));
@@ -232,17 +236,21 @@ function line(label: string, values: number[], blank?: number[]): string {
 }
 
 async function main(): Promise<void> {
-  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  execSync('npx vite build --mode bench --logLevel error', { stdio: 'inherit' });
   const sizes = gzippedFiles();
   // The blank page for comparison lives beside the app, served the same way.
   writeFileSync(
-    'dist/bench-blank.html',
+    `${DIST}/bench-blank.html`,
     "<!doctype html><title>blank</title><p>blank</p><script>performance.mark('first-page-shown')</script>",
   );
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '--test-mode'], {
-    stdio: 'ignore',
-    detached: true,
-  });
+  const server = spawn(
+    'npx',
+    ['tsx', 'server/main.ts', '--port', String(PORT), '--dist', DIST, '--test-mode'],
+    {
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
   try {
     await waitForServer(`${base}/AppServer/Ping.aspx`);
     const browser = await chromium.launch({ executablePath: findChromium() });
@@ -254,7 +262,8 @@ async function main(): Promise<void> {
       tapChunkAtTap: [],
       tapChunkPrefetched: [],
       tapSecond: [],
-      beforeFirstPage: new Set(),
+      beforeFreshPage: new Set(),
+      beforeReturningPage: new Set(),
     };
     for (let run = 0; run < RUNS; run++) {
       await blankRun(browser, figures);
@@ -264,14 +273,18 @@ async function main(): Promise<void> {
     await browser.close();
 
     const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-    const startPath = [...figures.beforeFirstPage].filter((address) => sizes.has(address));
-    const startBytes = startPath.reduce((sum, address) => sum + (sizes.get(address) ?? 0), 0);
     const allBytes = [...sizes.values()].reduce((sum, bytes) => sum + bytes, 0);
+    const startPath = (label: string, addresses: Set<string>): void => {
+      const built = [...addresses].filter((address) => sizes.has(address)).sort();
+      const bytes = built.reduce((sum, address) => sum + (sizes.get(address) ?? 0), 0);
+      console.log(`JS+CSS before the first screen, ${label}, gzipped: ${kilobytes(bytes)}`);
+      for (const address of built)
+        console.log(`  ${address} ${kilobytes(sizes.get(address) ?? 0)}`);
+    };
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
-    console.log(`JS+CSS before the first screen, gzipped: ${kilobytes(startBytes)}`);
-    for (const address of startPath.sort()) {
-      console.log(`  ${address} ${kilobytes(sizes.get(address) ?? 0)}`);
-    }
+    // A first start shows the welcome screen, a returning one the login screen.
+    startPath('fresh visit', figures.beforeFreshPage);
+    startPath('returning visit', figures.beforeReturningPage);
     console.log(`whole app JS+CSS, gzipped:              ${kilobytes(allBytes)}`);
     console.log(
       line('first page, fresh visit (empty profile):', figures.appFresh, figures.blankFresh),

@@ -128,6 +128,41 @@ test.describe('pickers', () => {
   });
 });
 
+test.describe('the device chunk', () => {
+  // The pickers, camera, chooser, data folder and viewer are a chunk of their
+  // own, asked for at their first use or fetched ahead while the app is idle.
+  const deviceChunk = '**/assets/deviceExtras-*.js';
+
+  test('once fetched ahead, the picker still opens with the network gone', async ({
+    page,
+    context,
+  }) => {
+    await openHarness(page);
+    await page.evaluate(() =>
+      (window as unknown as HarnessWindow).deviceHarness.platform.prefetchExtras(),
+    );
+    await context.setOffline(true);
+    await page.getByLabel('Datum').click();
+    await expect(page.getByRole('dialog', { name: 'Datum' })).toBeVisible();
+  });
+
+  test('a chunk that cannot be fetched opens nothing and leaves the field; the next tap opens the picker', async ({
+    page,
+  }) => {
+    await page.route(deviceChunk, (route) => route.abort('internetdisconnected'));
+    await openHarness(page);
+    const requested = page.waitForRequest(deviceChunk);
+    await page.getByLabel('Datum').click();
+    await requested;
+    await expect(page.getByLabel('Datum')).not.toBeFocused();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.unroute(deviceChunk);
+    await page.getByLabel('Datum').click();
+    await expect(page.getByRole('dialog', { name: 'Datum' })).toBeVisible();
+  });
+});
+
 test.describe('documents in the data folder', () => {
   test('a saved PDF opens in a viewer window, and again from the data folder after a reload', async ({
     page,

@@ -31,12 +31,18 @@ function queueUserNames(): string[] {
     .filter(Boolean);
 }
 
+// Nothing stored yet: a first start, whose first screen is the welcome
+// screen. Its chunk is fetched now, while the device's stores open.
+if (!browserLocalStore().getItem('AppConfig')) void import('./settings/screens.ts');
+
 async function boot(): Promise<void> {
   // The protected store is decrypted into memory first, so that the core can
   // read the stored PIN synchronously, as it does on the device.
   const native = deviceNativeStore('AppConfig');
   const protectedStore = await openProtectedStore(defaultProtectedBackend());
   const device = createWebDevice();
+  // The pickers, camera, chooser, data folder and viewer come with the screens.
+  screenChunks.add(() => device.prefetchExtras());
   const kavrocore = createKavroCore({
     local: browserLocalStore(),
     native: () => native,

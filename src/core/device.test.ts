@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dataFileAddress } from '../platform/deviceExtras.ts';
 import {
-  dataFileAddress,
   DeviceFileError,
   FileOpenError,
   type DataFolder,

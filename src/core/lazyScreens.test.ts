@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activePage, changePage, configurePages, onPageEvent } from '../platform/pages.ts';
 import type { RouteVisit } from '../platform/router.ts';
 import './coreTexts.ts';
 import { LazyScreens, ScreenChunks, type LazyScreensCore } from './lazyScreens.ts';
@@ -186,5 +187,79 @@ describe('fetching every chunk after the start', () => {
     expect(secondLoad).toHaveBeenCalledTimes(1);
     first.handler();
     expect(first.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('pages the core changes to without a route', () => {
+  beforeEach(() => {
+    configurePages({ transitionMs: 0 });
+    document.body.innerHTML =
+      '<div id="pageContainer"><div id="pg_splash" class="ui-page ui-page-active"></div></div>';
+  });
+
+  function pagesSetUp() {
+    const { core, events } = fakeCore();
+    const fetches: Deferred<Chunk>[] = [];
+    const load = vi.fn(() => {
+      const fetch = deferred<Chunk>();
+      fetches.push(fetch);
+      return fetch.promise;
+    });
+    // The views draw their page when it is built, as a screen view does.
+    const create = vi.fn((chunk: Chunk) => {
+      events.push(`views made from ${chunk.name}`);
+      const stop = onPageEvent('pagebeforecreate', 'pg_lazy', () => events.push('page drawn'));
+      return { stop };
+    });
+    new LazyScreens({
+      core,
+      moduleName: 'settings/settings',
+      titleKey: 'LZ:1',
+      pages: ['pg_lazy'],
+      load,
+      create,
+      chunks: new ScreenChunks(),
+    });
+    return { events, fetches, load, create };
+  }
+
+  it('wait for the chunk, whose views are made before the page is built, once', async () => {
+    const { events, fetches, load, create } = pagesSetUp();
+    const change = changePage('pg_lazy');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(activePage()?.id).toBe('pg_splash');
+    fetches[0].resolve({ name: 'chunk' });
+    await change;
+    expect(activePage()?.id).toBe('pg_lazy');
+    await changePage('pg_lazy');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['views made from chunk', 'page drawn', 'page drawn']);
+  });
+
+  it('tell of a chunk that cannot be fetched and stay on the page that shows; the next change fetches again', async () => {
+    const { events, fetches, load } = pagesSetUp();
+    const change = changePage('pg_lazy');
+    fetches[0].reject(new Error('Failed to fetch dynamically imported module'));
+    await change;
+    expect(activePage()?.id).toBe('pg_splash');
+    expect(events).toEqual([
+      'alert Payslips: Unable to connect to server. Please try again later.',
+    ]);
+
+    const again = changePage('pg_lazy');
+    expect(load).toHaveBeenCalledTimes(2);
+    fetches[1].resolve({ name: 'chunk' });
+    await again;
+    expect(activePage()?.id).toBe('pg_lazy');
+  });
+
+  it('give way to a later change made while the chunk was on its way', async () => {
+    const { fetches } = pagesSetUp();
+    const change = changePage('pg_lazy');
+    await changePage('pg_other');
+    fetches[0].resolve({ name: 'chunk' });
+    await change;
+    expect(activePage()?.id).toBe('pg_other');
   });
 });

@@ -3,6 +3,7 @@
 // only what the first screen needs. The module object keeps its tile, routes,
 // model and subscriptions on the start path and reaches its screens through
 // one of these.
+import { registerPagePreparer } from '../platform/pages.ts';
 import type { CoreServices } from './services.ts';
 
 /** What the loader uses of the core. */
@@ -59,6 +60,11 @@ export interface LazyScreensOptions<Chunk, Screens> {
   load(): Promise<Chunk>;
   /** Makes the module's views from the chunk; runs once, at the first screen shown. */
   create(chunk: Chunk): Screens;
+  /**
+   * Pages of these screens that the core may change to without a route (the
+   * settings page after failed logins): such a change waits for the chunk.
+   */
+  pages?: readonly string[];
   /** The list that fetches the chunk after the start; the app's own unless told. */
   chunks?: ScreenChunks;
   overlayDelayMs?: number;
@@ -72,6 +78,9 @@ export class LazyScreens<Chunk, Screens> {
   constructor(options: LazyScreensOptions<Chunk, Screens>) {
     this.options = options;
     (options.chunks ?? screenChunks).add(() => this.prefetch());
+    for (const pageId of options.pages ?? []) {
+      registerPagePreparer(pageId, () => this.ready().then(() => undefined));
+    }
   }
 
   /** A route handler that shows the chosen screen with the route's parameters. */
@@ -91,35 +100,59 @@ export class LazyScreens<Chunk, Screens> {
       await screen(this.screens).show(...parameters);
       return;
     }
+    const visit = this.options.core.currentRouteVisit();
+    let chunk: Chunk;
+    try {
+      chunk = await this.fetchBehindOverlay();
+    } catch {
+      if (!visit.isCurrent()) return;
+      visit.revert();
+      this.tellFailure();
+      return;
+    }
+    if (!visit.isCurrent()) return;
+    this.screens ??= this.options.create(chunk);
+    await screen(this.screens).show(...parameters);
+  }
+
+  /**
+   * The screens, made once the chunk is there, such as before their page is
+   * built; a chunk that cannot come is told to the user and thrown.
+   */
+  async ready(): Promise<Screens> {
+    if (this.screens) return this.screens;
+    try {
+      const chunk = await this.fetchBehindOverlay();
+      this.screens ??= this.options.create(chunk);
+      return this.screens;
+    } catch (error) {
+      this.tellFailure();
+      throw error;
+    }
+  }
+
+  /** The chunk, behind the loading overlay when it takes longer than a moment; a failure is traced. */
+  private async fetchBehindOverlay(): Promise<Chunk> {
     const { core } = this.options;
-    const visit = core.currentRouteVisit();
     let overlayShown = false;
     const overlayTimer = setTimeout(() => {
       overlayShown = true;
       core.showLoadingMessage();
     }, this.options.overlayDelayMs ?? screenOverlayDelayMs);
-    const settle = (): void => {
+    try {
+      return await this.loadChunk();
+    } catch (error) {
+      this.trace(`chunk not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    } finally {
       clearTimeout(overlayTimer);
       if (overlayShown) core.hideLoadingMessage();
-    };
-    let chunk: Chunk;
-    try {
-      chunk = await this.loadChunk();
-    } catch (error) {
-      settle();
-      this.trace(`chunk not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      if (!visit.isCurrent()) return;
-      visit.revert();
-      core.alertPopup(
-        core.loadResString('CORE:noConnection'),
-        core.loadResString(this.options.titleKey),
-      );
-      return;
     }
-    settle();
-    if (!visit.isCurrent()) return;
-    this.screens ??= this.options.create(chunk);
-    await screen(this.screens).show(...parameters);
+  }
+
+  private tellFailure(): void {
+    const { core, titleKey } = this.options;
+    core.alertPopup(core.loadResString('CORE:noConnection'), core.loadResString(titleKey));
   }
 
   /** Fetches the chunk without showing anything; a failure waits for the first use. */

@@ -6,12 +6,12 @@ import '../core/coreTexts.ts';
 import { createDeviceServices, type DeviceServices } from '../core/device.ts';
 import { createFormats } from '../core/formats.ts';
 import { createTextLookup, registerTexts } from '../core/texts.ts';
-import { createWebDevice, type DevicePlatform } from '../platform/device.ts';
+import { createWebDevice, type WebDevice } from '../platform/device.ts';
 import { harnessTexts } from './texts.ts';
 
 export interface DeviceHarness {
   device: DeviceServices;
-  platform: DevicePlatform;
+  platform: WebDevice;
   /** Every trace line written, in order. */
   traces: string[];
   /** What the callbacks of the tests reported, in order. */

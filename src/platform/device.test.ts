@@ -3,23 +3,25 @@ import {
   chooserCancelled,
   closeApp,
   createWebDevice,
-  dataFileAddress,
   deviceIdentifier,
   DeviceFileError,
   FileOpenError,
-  fitWithin,
-  jpegFileName,
   pictureNotDecoded,
   openInAppBrowser,
   platformFromUserAgent,
-  webDataFolder,
   webDialogs,
-  webPickers,
   type DataFolder,
-  type FileHandle,
-  type FolderHandle,
   type PickerRequest,
 } from './device.ts';
+import {
+  dataFileAddress,
+  fitWithin,
+  jpegFileName,
+  webDataFolder,
+  webPickers,
+  type FileHandle,
+  type FolderHandle,
+} from './deviceExtras.ts';
 import { memoryLocalStore } from './storage.ts';
 
 // A file-system root in memory with the handle methods the data folder uses.
@@ -323,6 +325,11 @@ describe('data folder', () => {
 
 describe('camera, chooser and picked files', () => {
   const fileInput = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
+  // The chooser opens once the device chunk is there, a moment after the call.
+  const chooserOpen = () =>
+    vi.waitFor(() => {
+      if (!document.querySelector('input[type="file"]')) throw new Error('no chooser yet');
+    });
   function choose(file: File | null): void {
     const input = fileInput();
     if (file) {
@@ -336,6 +343,7 @@ describe('camera, chooser and picked files', () => {
   it('hands a chosen file out by location and reads it back as a data address', async () => {
     const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null });
     const chosen = device.fileChooser.choose('application/pdf, text/plain');
+    await chooserOpen();
     expect(fileInput().accept).toBe('application/pdf, text/plain');
     choose(new File(['hello'], 'note.txt', { type: 'text/plain' }));
     const [file] = await chosen;
@@ -353,6 +361,7 @@ describe('camera, chooser and picked files', () => {
   it('accepts every file for "*/*" and reports a cancel as RESULT_CANCELED', async () => {
     const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null });
     const chosen = device.fileChooser.choose('*/*');
+    await chooserOpen();
     expect(fileInput().hasAttribute('accept')).toBe(false);
     choose(null);
     await expect(chosen).rejects.toThrow(chooserCancelled);
@@ -376,6 +385,7 @@ describe('camera, chooser and picked files', () => {
     const encodePicture = vi.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' }));
     const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null, encodePicture });
     const picture = device.camera!.getPicture(cameraOptions(sourceType));
+    await chooserOpen();
     expect(fileInput().accept).toBe('image/*');
     expect(fileInput().getAttribute('capture')).toBe(capture);
     const chosen = new File(['png'], 'photo.png', { type: 'image/png' });
@@ -395,6 +405,7 @@ describe('camera, chooser and picked files', () => {
     });
     const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null, encodePicture });
     const picture = device.camera!.getPicture(cameraOptions('savedPhotoAlbum'));
+    await chooserOpen();
     choose(new File(['%PDF-1.4'], 'letter.jpg', { type: 'image/jpeg' }));
     await expect(picture).rejects.toThrow(pictureNotDecoded);
     await expect(device.localFiles.resolve('webfile:///1/letter.jpg')).rejects.toMatchObject({
@@ -405,6 +416,7 @@ describe('camera, chooser and picked files', () => {
   it('refuses every picture where the browser has no decoder', async () => {
     const device = createWebDevice({ store: memoryLocalStore(), dataFolder: null });
     const picture = device.camera!.getPicture(cameraOptions('camera'));
+    await chooserOpen();
     choose(new File(['png'], 'photo.png', { type: 'image/png' }));
     await expect(picture).rejects.toThrow(pictureNotDecoded);
   });
@@ -511,5 +523,63 @@ describe('in-app browser and app exit', () => {
     expect(tapped).not.toHaveBeenCalled();
     expect(document.getElementById('appClosed')).not.toBeNull();
     expect(target.inert).toBe(true);
+  });
+});
+
+describe('the device chunk', () => {
+  type Chunk = typeof import('./deviceExtras.ts');
+  const realChunk = (): Promise<Chunk> => import('./deviceExtras.ts');
+
+  it('is fetched once, at the first use of any of its pieces, not when the device is made', async () => {
+    const load = vi.fn(realChunk);
+    const device = createWebDevice({
+      store: memoryLocalStore(),
+      dataFolder: null,
+      loadExtras: load,
+    });
+    expect(load).not.toHaveBeenCalled();
+    await device.prefetchExtras();
+    await expect(device.localFiles.resolve('webfile:///1/none.txt')).rejects.toMatchObject({
+      code: 'NOT_FOUND_ERR',
+    });
+    await expect(
+      device.fileOpener.open(dataFileAddress('slip.pdf'), 'application/pdf'),
+    ).rejects.toMatchObject({ code: 1 });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is asked for again after a fetch that failed, at the next use as after a prefetch', async () => {
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+    const load = vi
+      .fn<() => Promise<Chunk>>()
+      .mockRejectedValueOnce(offline)
+      .mockRejectedValueOnce(offline)
+      .mockImplementation(realChunk);
+    const device = createWebDevice({
+      store: memoryLocalStore(),
+      dataFolder: null,
+      loadExtras: load,
+    });
+    await expect(device.prefetchExtras()).resolves.toBeUndefined();
+    await expect(device.localFiles.resolve('webfile:///1/none.txt')).rejects.toBe(offline);
+    await expect(device.localFiles.resolve('webfile:///1/none.txt')).rejects.toMatchObject({
+      code: 'NOT_FOUND_ERR',
+    });
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it("gives the browser's own data folder where it has one, and none where it has not", async () => {
+    const memory = memoryRoot();
+    const withFolder = {
+      document,
+      navigator: { userAgent: '', storage: { getDirectory: memory.root } },
+    } as unknown as Window;
+    const device = createWebDevice({ window: withFolder, store: memoryLocalStore() });
+    await device.dataFolder?.writeFile('slip.pdf', bytes('%PDF-'));
+    expect([...memory.files().keys()]).toEqual(['slip.pdf']);
+    await expect(device.dataFolder?.exists('slip.pdf')).resolves.toBe(true);
+
+    const without = { document, navigator: { userAgent: '' } } as unknown as Window;
+    expect(createWebDevice({ window: without, store: memoryLocalStore() }).dataFolder).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 // part with the page's own means, so that every feature works and can be
 // tested in a desktop browser. The core reaches all of it through the
 // `DevicePlatform` interface, so a phone bridge or a test fake can stand in.
-import { getCulture } from './culture.ts';
+import type { DeviceExtras } from './deviceExtras.ts';
 import { browserLocalStore, type LocalStore } from './storage.ts';
 
 // ---------------------------------------------------------------------------
@@ -49,6 +49,16 @@ export interface CameraOptions {
   targetHeight: number;
   saveToPhotoAlbum: boolean;
 }
+
+/**
+ * Turns a picked file into the picture the camera service hands out: upright,
+ * within the target box and re-encoded as JPEG at the target quality.
+ * Rejects when the file is no picture it can decode.
+ */
+export type PictureEncoder = (file: File, options: CameraOptions) => Promise<Blob>;
+
+/** The camera's message when the chosen file is no picture it can read. */
+export const pictureNotDecoded = 'The chosen file is not a picture.';
 
 export interface CameraService {
   /** Resolves with the picture's file location; rejects with an Error whose message says why. */
@@ -127,7 +137,6 @@ export class FileOpenError extends Error {
 }
 
 export const noFileHandlerCode = 1;
-const otherOpenFailureCode = 2;
 
 /** The device's viewer chosen by content type (Android, Windows). */
 export interface FileOpenerService {
@@ -295,7 +304,8 @@ function keepFocusInside(container: HTMLElement, event: KeyboardEvent): void {
  * Puts a full-screen layer above the page and gives it the keyboard. The
  * returned close takes it away and gives the focus back to where it was.
  */
-function openLayer(doc: Document, panel: HTMLElement, onEscape: () => void): () => void {
+/** Opens a layer above the page; the function it gives back closes it. */
+export function openLayer(doc: Document, panel: HTMLElement, onEscape: () => void): () => void {
   const layer = doc.createElement('div');
   layer.className = 'ui-device-layer';
   Object.assign(layer.style, {
@@ -328,7 +338,7 @@ function openLayer(doc: Document, panel: HTMLElement, onEscape: () => void): () 
   };
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
   className: string,
@@ -341,7 +351,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
-function button(doc: Document, text: string, onPress: () => void): HTMLButtonElement {
+export function button(doc: Document, text: string, onPress: () => void): HTMLButtonElement {
   const made = element(doc, 'button', 'ui-device-button', text);
   made.type = 'button';
   made.addEventListener('click', onPress);
@@ -380,185 +390,6 @@ export function webDialogs(doc: Document = document): DialogService {
           buttons.appendChild(button(doc, text, () => finish(index + 1)));
         });
         const close = openLayer(doc, dialog, () => finish(0));
-      });
-    },
-  };
-}
-
-type DateField = 'day' | 'month' | 'year' | 'hour' | 'minute';
-
-/** The culture's own name of a date field ("dag", "month"), from the engine. */
-function fieldName(locale: string, field: DateField): string {
-  try {
-    return new Intl.DisplayNames(locale, { type: 'dateTimeField' }).of(field) ?? field;
-  } catch {
-    return field;
-  }
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-interface Wheel {
-  select: HTMLSelectElement;
-  wrapper: HTMLElement;
-}
-
-// Each wheel is named by its own caption only, not by the options it holds.
-function wheel(
-  doc: Document,
-  name: string,
-  options: readonly { value: number; text: string }[],
-  selected: number,
-): Wheel {
-  const wrapper = element(doc, 'div', 'ui-picker-wheel');
-  const caption = element(doc, 'span', 'ui-picker-wheel-name', name);
-  caption.id = `devicePickerWheel${++layerSequence}`;
-  const select = element(doc, 'select', 'ui-picker-wheel-select');
-  select.setAttribute('aria-labelledby', caption.id);
-  fillWheel(select, options, selected);
-  wrapper.append(caption, select);
-  return { select, wrapper };
-}
-
-function fillWheel(
-  select: HTMLSelectElement,
-  options: readonly { value: number; text: string }[],
-  selected: number,
-): void {
-  select.replaceChildren(
-    ...options.map(({ value, text }) => {
-      const option = select.ownerDocument.createElement('option');
-      option.value = String(value);
-      option.textContent = text;
-      return option;
-    }),
-  );
-  select.value = String(selected);
-}
-
-function range(from: number, to: number, text: (value: number) => string) {
-  return Array.from({ length: to - from + 1 }, (_, index) => ({
-    value: from + index,
-    text: text(from + index),
-  }));
-}
-
-// The years a date picker offers around this year (and always the year it
-// starts in): far enough back for dates of birth, ahead for planned leave.
-const yearsBack = 120;
-const yearsAhead = 20;
-
-/** The wheels of one picker and how to read the value they show. */
-interface PickerWheels {
-  wheels: HTMLElement[];
-  read(): Date;
-}
-
-function dateWheels(doc: Document, request: PickerRequest): PickerWheels {
-  const { date: start, locale } = request;
-  const culture = getCulture(request.language);
-  const thisYear = new Date().getFullYear();
-  const firstYear = Math.min(start.getFullYear(), thisYear - yearsBack);
-  const lastYear = Math.max(start.getFullYear(), thisYear + yearsAhead);
-  const days = (year: number, month: number) =>
-    range(1, daysInMonth(year, month), (day) => twoDigits(day));
-  const day = wheel(
-    doc,
-    fieldName(locale, 'day'),
-    days(start.getFullYear(), start.getMonth()),
-    start.getDate(),
-  );
-  const month = wheel(
-    doc,
-    fieldName(locale, 'month'),
-    culture.monthNames.map((text, value) => ({ value, text })),
-    start.getMonth(),
-  );
-  const year = wheel(
-    doc,
-    fieldName(locale, 'year'),
-    range(firstYear, lastYear, String),
-    start.getFullYear(),
-  );
-  // The day list follows the month: 31 January becomes 29 February, not 2 March.
-  const refreshDays = (): void => {
-    const picked = { year: Number(year.select.value), month: Number(month.select.value) };
-    const last = daysInMonth(picked.year, picked.month);
-    fillWheel(
-      day.select,
-      days(picked.year, picked.month),
-      Math.min(Number(day.select.value), last),
-    );
-  };
-  month.select.addEventListener('change', refreshDays);
-  year.select.addEventListener('change', refreshDays);
-  return {
-    wheels: [day.wrapper, month.wrapper, year.wrapper],
-    read: () =>
-      new Date(Number(year.select.value), Number(month.select.value), Number(day.select.value)),
-  };
-}
-
-function timeWheels(doc: Document, request: PickerRequest): PickerWheels {
-  const { date: start, locale } = request;
-  const hour = wheel(doc, fieldName(locale, 'hour'), range(0, 23, twoDigits), start.getHours());
-  const minute = wheel(
-    doc,
-    fieldName(locale, 'minute'),
-    range(0, 59, twoDigits),
-    start.getMinutes(),
-  );
-  return {
-    wheels: [hour.wrapper, minute.wrapper],
-    read: () => {
-      const picked = new Date();
-      picked.setHours(Number(hour.select.value), Number(minute.select.value), 0, 0);
-      return picked;
-    },
-  };
-}
-
-/**
- * Date and time pickers of our own: wheels of select lists, as on a phone,
- * in a dialog with the confirm, cancel and clear buttons.
- */
-export function webPickers(doc: Document = document): PickerService {
-  return {
-    show(request) {
-      return new Promise<PickerOutcome>((resolve) => {
-        const dialog = element(doc, 'div', `ui-picker ui-picker-${request.mode}`);
-        dialog.setAttribute('role', 'dialog');
-        dialog.setAttribute('aria-modal', 'true');
-        dialog.setAttribute(
-          'aria-label',
-          request.label || fieldName(request.locale, request.mode === 'date' ? 'day' : 'hour'),
-        );
-        const { wheels, read } =
-          request.mode === 'date' ? dateWheels(doc, request) : timeWheels(doc, request);
-        const wheelRow = element(doc, 'div', 'ui-picker-wheels');
-        wheelRow.append(...wheels);
-        const buttons = element(doc, 'div', 'ui-picker-buttons');
-        dialog.append(wheelRow, buttons);
-
-        let closed = false;
-        const finish = (outcome: PickerOutcome): void => {
-          if (closed) return;
-          closed = true;
-          close();
-          resolve(outcome);
-        };
-        buttons.append(
-          button(doc, request.okText, () => finish({ chosen: true, value: read() })),
-          button(doc, request.cancelText, () => finish({ chosen: false })),
-          button(doc, request.clearText, () => finish({ chosen: true, value: null })),
-        );
-        const close = openLayer(doc, dialog, () => finish({ chosen: false }));
       });
     },
   };
@@ -611,155 +442,7 @@ export function closeApp(win: Window = window): void {
 }
 
 // ---------------------------------------------------------------------------
-// Camera, chooser and picked files
-
-/** Hands out locations for files picked in this run and finds them again. */
-class PickedFiles implements LocalFileService {
-  private readonly files = new Map<string, Blob>();
-  private sequence = 0;
-
-  add(file: File): ChosenFile {
-    const uri = `webfile:///${++this.sequence}/${encodeURIComponent(file.name)}`;
-    this.files.set(uri, file);
-    return { uri, name: file.name };
-  }
-
-  resolve(location: string): Promise<Blob> {
-    const file = this.files.get(location);
-    return file
-      ? Promise.resolve(file)
-      : Promise.reject(new DeviceFileError('NOT_FOUND_ERR', `No file at ${location}.`));
-  }
-
-  readAsDataUrl(file: Blob): Promise<string> {
-    return new Promise((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
-      reader.readAsDataURL(file);
-    });
-  }
-}
-
-/** Opens the browser's file chooser through a hidden file input; null when cancelled. */
-function pickFile(doc: Document, accept: string, capture?: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.className = 'ui-device-file-input';
-    if (accept) input.accept = accept;
-    if (capture) input.setAttribute('capture', capture);
-    input.hidden = true;
-    const done = (file: File | null): void => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    doc.body.appendChild(input);
-    input.click();
-  });
-}
-
-/**
- * The size that fits a picture of width × height inside the target box,
- * keeping its shape; a picture that fits already keeps its size.
- */
-export function fitWithin(
-  width: number,
-  height: number,
-  targetWidth: number,
-  targetHeight: number,
-): { width: number; height: number } {
-  const scale = Math.min(1, targetWidth / width, targetHeight / height);
-  return { width: Math.round(width * scale), height: Math.round(height * scale) };
-}
-
-/**
- * Turns a picked file into the picture the camera service hands out: upright,
- * within the target box and re-encoded as JPEG at the target quality.
- * Rejects when the file is no picture it can decode.
- */
-export type PictureEncoder = (file: File, options: CameraOptions) => Promise<Blob>;
-
-/** The camera's message when the chosen file is no picture it can read. */
-export const pictureNotDecoded = 'The chosen file is not a picture.';
-
-/**
- * The browser's own decoder and canvas. Every picture is drawn anew, also one
- * that fits already, so that what leaves the device is always a JPEG of the
- * set quality and never the chosen file's own bytes: a file that only calls
- * itself a picture is refused here.
- */
-function canvasPictureEncoder(doc: Document): PictureEncoder {
-  return async (file, options) => {
-    if (typeof createImageBitmap !== 'function') throw new Error(pictureNotDecoded);
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(file, {
-        imageOrientation: options.correctOrientation ? 'from-image' : 'none',
-      });
-    } catch {
-      throw new Error(pictureNotDecoded);
-    }
-    try {
-      const size = fitWithin(
-        bitmap.width,
-        bitmap.height,
-        options.targetWidth,
-        options.targetHeight,
-      );
-      const canvas = doc.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error(pictureNotDecoded);
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-      const blob = await new Promise<Blob | null>((resolve) =>
-        canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
-      );
-      if (!blob || blob.type !== 'image/jpeg') throw new Error(pictureNotDecoded);
-      return blob;
-    } finally {
-      bitmap.close();
-    }
-  };
-}
-
-/** The chosen file's name with the extension of the JPEG it became. */
-export function jpegFileName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name || 'picture'}.jpg`;
-}
-
-function webCamera(doc: Document, picked: PickedFiles, encode: PictureEncoder): CameraService {
-  return {
-    async getPicture(options) {
-      const capture = options.sourceType === 'camera' ? 'environment' : undefined;
-      const file = await pickFile(doc, 'image/*', capture);
-      if (!file) throw new Error(cameraCancelled);
-      const picture = await encode(file, options);
-      return picked.add(new File([picture], jpegFileName(file.name), { type: 'image/jpeg' })).uri;
-    },
-  };
-}
-
-function webFileChooser(doc: Document, picked: PickedFiles): FileChooserService {
-  return {
-    async choose(accept) {
-      const types = accept.trim() === '*/*' ? '' : accept;
-      const file = await pickFile(doc, types);
-      if (!file) throw new Error(chooserCancelled);
-      return [picked.add(file)];
-    },
-  };
-}
-
-// ---------------------------------------------------------------------------
-// The app's data folder in the Origin Private File System
-
-const dataFolderName = 'appData';
-const dataAddressPrefix = 'appdata:///';
+// The data folder
 
 /**
  * A name in the data folder is one plain file name. Names come from server
@@ -779,201 +462,6 @@ export function checkDataFileName(name: string): void {
       `The file name "${String(name)}" is refused: a document in the app's data folder needs a plain file name without a path.`,
     );
   }
-}
-
-/** The address of a file in the data folder. */
-export function dataFileAddress(name: string): string {
-  return dataAddressPrefix + encodeURIComponent(name);
-}
-
-/** The file name of a data-folder address; null for any other address. */
-export function dataFileNameOf(address: string): string | null {
-  if (!address.startsWith(dataAddressPrefix)) return null;
-  try {
-    return decodeURIComponent(address.slice(dataAddressPrefix.length));
-  } catch {
-    return null;
-  }
-}
-
-const fileErrorCodes: Record<string, FileErrorCode> = {
-  QuotaExceededError: 'QUOTA_EXCEEDED_ERR',
-  NotFoundError: 'NOT_FOUND_ERR',
-  SecurityError: 'SECURITY_ERR',
-  NotAllowedError: 'SECURITY_ERR',
-  InvalidModificationError: 'INVALID_MODIFICATION_ERR',
-  InvalidStateError: 'INVALID_STATE_ERR',
-  NoModificationAllowedError: 'INVALID_MODIFICATION_ERR',
-};
-
-/** The browser's file-system exception as the device's file error. */
-function asFileError(error: unknown): DeviceFileError {
-  if (error instanceof DeviceFileError) return error;
-  const name = error instanceof Error ? error.name : '';
-  const message = error instanceof Error ? error.message : String(error);
-  return new DeviceFileError(fileErrorCodes[name] ?? 'UNKNOWN_ERR', message, { cause: error });
-}
-
-/** The minimum of the file-system handles that the data folder uses. */
-export interface FolderHandle {
-  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FolderHandle>;
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
-  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
-}
-
-export interface FileHandle {
-  getFile(): Promise<Blob>;
-  createWritable(): Promise<{
-    write(data: Uint8Array<ArrayBuffer>): Promise<void>;
-    close(): Promise<void>;
-  }>;
-}
-
-/** The data folder inside a file-system root (the browser's OPFS root in the app). */
-export function webDataFolder(root: () => Promise<FolderHandle>): DataFolder {
-  async function folder(): Promise<FolderHandle> {
-    return (await root()).getDirectoryHandle(dataFolderName, { create: true });
-  }
-
-  async function fileHandle(name: string, create: boolean): Promise<FileHandle> {
-    checkDataFileName(name);
-    try {
-      return await (await folder()).getFileHandle(name, { create });
-    } catch (error) {
-      throw asFileError(error);
-    }
-  }
-
-  return {
-    async writeFile(name, bytes) {
-      const handle = await fileHandle(name, true);
-      try {
-        const writable = await handle.createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      } catch (error) {
-        throw asFileError(error);
-      }
-      return dataFileAddress(name);
-    },
-
-    async locateFile(name) {
-      await fileHandle(name, false);
-      return dataFileAddress(name);
-    },
-
-    async readFile(name) {
-      const handle = await fileHandle(name, false);
-      try {
-        return await handle.getFile();
-      } catch (error) {
-        throw asFileError(error);
-      }
-    },
-
-    async exists(name) {
-      try {
-        await fileHandle(name, false);
-        return true;
-      } catch (error) {
-        if (error instanceof DeviceFileError && error.code === 'NOT_FOUND_ERR') return false;
-        throw error;
-      }
-    },
-
-    async clear() {
-      try {
-        await (await root()).removeEntry(dataFolderName, { recursive: true });
-      } catch (error) {
-        const failure = asFileError(error);
-        if (failure.code !== 'NOT_FOUND_ERR') throw failure;
-      }
-    },
-  };
-}
-
-function browserDataFolder(win: Window): DataFolder | null {
-  const storage = win.navigator.storage;
-  if (!storage || typeof storage.getDirectory !== 'function') return null;
-  return webDataFolder(() => storage.getDirectory() as unknown as Promise<FolderHandle>);
-}
-
-// ---------------------------------------------------------------------------
-// The viewer
-
-// Types the browser shows without running anything of the document. Any other
-// document (an office file, an SVG picture that could carry script) is handed
-// to the browser as a download under its own name instead.
-const viewableTypes = new Map([
-  ['application/pdf', 'application/pdf'],
-  ['text/plain', 'text/plain'],
-  ['image/png', 'image/png'],
-  ['image/jpeg', 'image/jpeg'],
-  ['image/jpg', 'image/jpeg'],
-  ['image/gif', 'image/gif'],
-  ['image/bmp', 'image/bmp'],
-  ['image/webp', 'image/webp'],
-]);
-
-const typesByExtension: Record<string, string> = {
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  webp: 'image/webp',
-};
-
-/** How long a shown document stays reachable at its Blob URL. */
-const viewerUrlLifetimeMs = 5 * 60_000;
-
-interface Viewer {
-  open(address: string, contentType: string): Promise<void>;
-  openByName(address: string): Promise<void>;
-}
-
-function webViewer(win: Window, dataFolder: DataFolder | null): Viewer {
-  async function open(address: string, contentType: string): Promise<void> {
-    const name = dataFileNameOf(address);
-    if (name === null || !dataFolder) {
-      throw new FileOpenError(noFileHandlerCode, `No viewer for ${address}.`);
-    }
-    let content: Blob;
-    try {
-      content = await dataFolder.readFile(name);
-    } catch (error) {
-      throw new FileOpenError(otherOpenFailureCode, String(error));
-    }
-    const viewable = viewableTypes.get(contentType.toLowerCase());
-    const url = URL.createObjectURL(
-      new Blob([content], { type: viewable ?? 'application/octet-stream' }),
-    );
-    setTimeout(() => URL.revokeObjectURL(url), viewerUrlLifetimeMs);
-    if (viewable) {
-      if (!win.open(url, '_blank')) {
-        throw new FileOpenError(otherOpenFailureCode, 'The viewer window was blocked.');
-      }
-      return;
-    }
-    const link = win.document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.hidden = true;
-    win.document.body.appendChild(link);
-    link.click();
-    link.remove();
-  }
-
-  return {
-    open,
-    openByName(address) {
-      const name = dataFileNameOf(address) ?? '';
-      const extension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
-      return open(address, typesByExtension[extension.toLowerCase()] ?? '');
-    },
-  };
 }
 
 // ---------------------------------------------------------------------------
@@ -1007,17 +495,68 @@ export interface WebDeviceOptions {
   dataFolder?: DataFolder | null;
   /** How picked pictures are re-encoded; the browser's canvas by default. */
   encodePicture?: PictureEncoder;
+  /** Fetches the chunk of the pickers, camera, chooser, data folder and viewer. */
+  loadExtras?: () => Promise<typeof import('./deviceExtras.ts')>;
 }
 
 /** The device bridge of a browser. */
-export function createWebDevice(options: WebDeviceOptions = {}): DevicePlatform {
+export interface WebDevice extends DevicePlatform {
+  /**
+   * Fetches the chunk of the pickers, the camera, the chooser, the data
+   * folder and the viewer, so that they still open after the network is
+   * gone; a failure waits for their first use.
+   */
+  prefetchExtras(): Promise<void>;
+}
+
+/** Whether the browser gives the app a file system of its own. */
+function hasOriginFileSystem(win: Window): boolean {
+  const storage = win.navigator.storage;
+  return Boolean(storage) && typeof storage.getDirectory === 'function';
+}
+
+/** The device bridge of a browser. */
+export function createWebDevice(options: WebDeviceOptions = {}): WebDevice {
   const win = options.window ?? window;
   const doc = win.document;
   const store = options.store ?? browserLocalStore();
-  const dataFolder = options.dataFolder === undefined ? browserDataFolder(win) : options.dataFolder;
-  const picked = new PickedFiles();
-  const viewer = webViewer(win, dataFolder);
+  const loadChunk = options.loadExtras ?? (() => import('./deviceExtras.ts'));
   let info: DeviceInfo | null = null;
+
+  // No first screen needs these pieces, so they are a chunk of their own,
+  // asked for at their first use. One fetch for the run; a failed one (the
+  // network was gone before the chunk came) is forgotten, so that the next
+  // use asks again. Every use is asynchronous already.
+  let extras: Promise<DeviceExtras> | null = null;
+  const loadExtras = (): Promise<DeviceExtras> =>
+    (extras ??= loadChunk().then(
+      (chunk) => chunk.createDeviceExtras(win, options.dataFolder, options.encodePicture),
+      (error: unknown) => {
+        extras = null;
+        throw error;
+      },
+    ));
+  const withExtras = <T>(use: (pieces: DeviceExtras) => Promise<T>): Promise<T> =>
+    loadExtras().then(use);
+  // The folder is there or not by what the browser offers, known at once.
+  const browserFolder = (pieces: DeviceExtras): DataFolder => {
+    if (!pieces.dataFolder) throw new DeviceFileError('UNKNOWN_ERR', 'No data folder.');
+    return pieces.dataFolder;
+  };
+  const lazyDataFolder: DataFolder = {
+    writeFile: (name, bytes) =>
+      withExtras((pieces) => browserFolder(pieces).writeFile(name, bytes)),
+    locateFile: (name) => withExtras((pieces) => browserFolder(pieces).locateFile(name)),
+    readFile: (name) => withExtras((pieces) => browserFolder(pieces).readFile(name)),
+    exists: (name) => withExtras((pieces) => browserFolder(pieces).exists(name)),
+    clear: () => withExtras((pieces) => browserFolder(pieces).clear()),
+  };
+  const dataFolder =
+    options.dataFolder !== undefined
+      ? options.dataFolder
+      : hasOriginFileSystem(win)
+        ? lazyDataFolder
+        : null;
 
   return {
     deviceInfo() {
@@ -1032,17 +571,30 @@ export function createWebDevice(options: WebDeviceOptions = {}): DevicePlatform 
       alert: (message) => win.alert(message),
       confirm: (message) => win.confirm(message),
     },
-    camera: webCamera(doc, picked, options.encodePicture ?? canvasPictureEncoder(doc)),
-    fileChooser: webFileChooser(doc, picked),
-    localFiles: picked,
+    camera: { getPicture: (request) => withExtras((pieces) => pieces.camera.getPicture(request)) },
+    fileChooser: { choose: (accept) => withExtras((pieces) => pieces.fileChooser.choose(accept)) },
+    localFiles: {
+      resolve: (location) => withExtras((pieces) => pieces.localFiles.resolve(location)),
+      readAsDataUrl: (file) => withExtras((pieces) => pieces.localFiles.readAsDataUrl(file)),
+    },
     dataFolder,
-    fileOpener: { open: (address, contentType) => viewer.open(address, contentType) },
-    genericOpener: { open: (address) => viewer.openByName(address) },
-    pickers: webPickers(doc),
+    fileOpener: {
+      open: (address, contentType) =>
+        withExtras((pieces) => pieces.fileOpener.open(address, contentType)),
+    },
+    genericOpener: {
+      open: (address) => withExtras((pieces) => pieces.genericOpener.open(address)),
+    },
+    pickers: { show: (request) => withExtras((pieces) => pieces.pickers.show(request)) },
     extensions: null,
     isNumberTypeInputSupported: () => isNumberTypeInputSupported(doc),
     openInAppBrowser: (url) => openInAppBrowser(url, win),
     exitApp: () => closeApp(win),
     whenReady: (start) => start(),
+    prefetchExtras: () =>
+      loadExtras().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

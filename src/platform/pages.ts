@@ -113,6 +113,19 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+// Pages whose screens are a chunk of their own: a change to such a page waits
+// until its screen is there, whoever asks for it (a route, or the core
+// changing to the page directly).
+const pagePreparers = new Map<string, () => Promise<void>>();
+
+/**
+ * Makes every change to `pageId` wait for `prepare` first. A preparer that
+ * rejects leaves the page that shows; a later change to another page wins.
+ */
+export function registerPagePreparer(pageId: string, prepare: () => Promise<void>): void {
+  pagePreparers.set(pageId, prepare);
+}
+
 /**
  * Changes to a page: builds its shell, raises before-build, built and
  * before-show, plays the transition, raises shown, then removes the page
@@ -122,6 +135,16 @@ function wait(ms: number): Promise<void> {
  */
 export async function changePage(pageId: string, options: ChangePageOptions = {}): Promise<void> {
   const sequence = ++changeSequence;
+  const prepare = pagePreparers.get(pageId);
+  if (prepare) {
+    // A page whose screen is not there cannot show; its preparer has told the user.
+    try {
+      await prepare();
+    } catch {
+      return;
+    }
+    if (sequence !== changeSequence) return;
+  }
   // An open side panel closes when another page comes.
   for (const panel of document.querySelectorAll<HTMLElement>('.ui-panel.ui-panel-open')) {
     closePanel(panel.id);

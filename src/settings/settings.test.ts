@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CoreServices } from '../core/public.ts';
 import { activePage, changePage, configurePages } from '../platform/pages.ts';
 import { createSettingsModule } from './settings.ts';
@@ -9,6 +9,9 @@ class ModuleTestCore extends SettingsTestCore {
   addRoute(pattern: string, handler: (...parameters: string[]) => void): void {
     this.routes.set(pattern, handler);
   }
+  currentRouteVisit() {
+    return { isCurrent: () => true, revert: () => void this.calls.push('route reverted') };
+  }
 }
 
 function createModule() {
@@ -17,8 +20,9 @@ function createModule() {
   return { core, module };
 }
 
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+/** Until the screens chunk has come and its page shows. */
+async function shown(pageId: string): Promise<void> {
+  await vi.waitFor(() => expect(activePage()?.id).toBe(pageId));
 }
 
 beforeEach(() => {
@@ -51,10 +55,9 @@ describe('the settings module', () => {
     const handler = core.routes.get(pattern);
     if (parameter) handler?.(parameter);
     else handler?.();
-    await settled();
-    expect(activePage()?.id).toBe(pageId);
+    await shown(pageId);
     expect(core.calls).toContain(`trace 5 ${traced} ()`);
-    if (parameter) expect(module.mainView.origin).toBe(parameter);
+    if (parameter) expect((await module.screens()).mainView.origin).toBe(parameter);
   });
 
   it('draws the welcome page on a page change of the start, without a route', async () => {

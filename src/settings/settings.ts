@@ -1,32 +1,45 @@
 // The settings module `kavrosettings`: the settings screen and the welcome
 // screen of a first start. It adds no menu tile, only its routes.
-import type { CoreServices, FeatureModule } from '../core/public.ts';
-import { SavePath } from './savePath.ts';
-import { MainView } from './views/settingsView.ts';
-import { WelcomeView } from './views/welcomeView.ts';
+//
+// On the start path stay the routes and the texts (other modules borrow
+// them); the screens are the chunk in screens.ts. The core also changes to
+// the settings and welcome pages without a route (the start decision, failed
+// logins, a wipe), so those page changes wait for the chunk too.
+import { LazyScreens, type CoreServices, type FeatureModule } from '../core/public.ts';
+import type { SettingsScreens } from './screens.ts';
+import './texts.ts';
 
 const MODULE_NAME = 'settings/settings';
 
 export interface SettingsModule extends FeatureModule {
-  mainView: MainView;
-  welcomeView: WelcomeView;
+  /** The screens, made at their first use. */
+  screens(): Promise<SettingsScreens>;
 }
 
-/**
- * Creates both screens at once, so that a page change of the core to the
- * welcome or settings page draws them even without a route.
- */
 export function createSettingsModule(core: CoreServices): SettingsModule {
-  const savePath = new SavePath(core);
-  const mainView = new MainView(core, savePath);
-  const welcomeView = new WelcomeView(core, savePath);
+  const screens = new LazyScreens({
+    core,
+    moduleName: MODULE_NAME,
+    titleKey: 'SETTINGS:settingsTitle',
+    pages: ['pg_settings', 'pg_welcome'],
+    load: () => import('./screens.ts'),
+    create: ({ createSettingsScreens }) => createSettingsScreens(core),
+  });
   return {
-    mainView,
-    welcomeView,
+    screens: () => screens.ready(),
     init(): void {
-      core.addRoute('SettingsMain', () => void mainView.show());
-      core.addRoute('SettingsMain&:pageFromHash', (origin) => void mainView.show(origin));
-      core.addRoute('WelcomeMain', () => void welcomeView.show());
+      core.addRoute(
+        'SettingsMain',
+        screens.route((views) => views.mainView),
+      );
+      core.addRoute(
+        'SettingsMain&:pageFromHash',
+        screens.route((views) => views.mainView),
+      );
+      core.addRoute(
+        'WelcomeMain',
+        screens.route((views) => views.welcomeView),
+      );
       core.traceOnLevel(5, MODULE_NAME, 'initialize', 'Settings module initialized');
     },
   };
