@@ -18,7 +18,15 @@ const featureTests = ['**/*.test.ts', '**/testing/**'];
 // and the server's wipe answer change to its settings page directly.
 const screensOnlyThroughImport = [
   {
-    group: ['./views/**', './templates.ts', './templates', './screens.ts', './screens', '*.css'],
+    group: [
+      './views/**',
+      './templates.ts',
+      './templates',
+      './screens.ts',
+      './screens',
+      '*.css',
+      '../core/publicScreens.ts',
+    ],
     message: 'A module object reaches its screens only through import() (see payslips.ts).',
   },
 ];
@@ -31,7 +39,9 @@ function featureImportRules(feature, { forTests = false, moduleObject = false } 
       message: 'A feature module never imports another feature module.',
     }));
   const coreInternals = {
-    regex: forTests ? '(^|/)core/(?!public\\.ts$|testing/)' : '(^|/)core/(?!public\\.ts$)',
+    regex: forTests
+      ? '(^|/)core/(?!public(Screens)?\\.ts$|testing/)'
+      : '(^|/)core/(?!public(Screens)?\\.ts$)',
     message: forTests
       ? 'Tests of a feature module import the core through core/public.ts or core/testing/.'
       : 'A feature module imports the core only through core/public.ts.',

@@ -71,6 +71,8 @@ export {
 export type { TaskClaimAnswer, ToDoListContract, ToDoTask } from './toDoList.ts';
 // The employee search, for the module that offers it: its model, its screen
 // (which the core's route "SearchEmployee" shows) and the pick it hands over.
-export { SearchEmployee, type SearchCore } from './search/searchEmployee.ts';
-export { SearchEmployeeView, type SearchEmployeeViewOptions } from './search/searchEmployeeView.ts';
+// The classes themselves are in publicScreens.ts, so that they travel in the
+// screens chunk of the module that shows them.
+export type { SearchCore } from './search/searchEmployee.ts';
+export type { SearchEmployeeViewOptions } from './search/searchEmployeeView.ts';
 export type { EmployeePick } from './search/searchEmployeeInfo.ts';

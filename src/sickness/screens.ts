@@ -1,7 +1,8 @@
 // The sickness screens, their templates and style sheet: the chunk that the
 // module's routes fetch on first use. The employee search of the core is made
 // here too, since only the overview opens it.
-import { SearchEmployee, SearchEmployeeView, type EmployeePick } from '../core/public.ts';
+import type { EmployeePick } from '../core/public.ts';
+import { SearchEmployee, SearchEmployeeView } from '../core/publicScreens.ts';
 import type { EmpSick } from './models/empSick.ts';
 import type { SicknessCore } from './sicknessCore.ts';
 import './templates.ts';
