@@ -344,9 +344,9 @@ export function addRequest(data: AddRequestData): SafeHtml {
       <table id="tblBalanceInfo" class="leave-impact-bar">
         <tbody>
           <tr>
-            <td class="leave-impact-request" data-part="request"></td>
+            <td class="leave-impact-request" data-part="request"><span></span></td>
             <td class="leave-impact-gap"></td>
-            <td class="leave-impact-balance" data-part="balance"></td>
+            <td class="leave-impact-balance" data-part="balance"><span></span></td>
           </tr>
         </tbody>
       </table>
