@@ -127,7 +127,7 @@ test('mark asks for four hours off and finds the request waiting, his hours left
   expect(await leaveLoads(page, base)).toBe(loads);
 });
 
-test('the dates screen refuses two half days on one day and an empty date', async ({
+test('the dates screen refuses two half days on one day, an empty date and a request across the leave year', async ({
   page,
   baseURL,
 }) => {
@@ -161,6 +161,30 @@ test('the dates screen refuses two half days on one day and an empty date', asyn
   await expect(dates.getByLabel('Vanaf')).toHaveValue('');
   await dates.locator('[data-hash="#Save"]').click();
   await expect(alert).toHaveAccessibleDescription(/geldige begindatum/);
+  await alert.getByRole('button').click();
+
+  // Across the end of her calendar leave year: its window, in English months.
+  const year = new Date().getFullYear();
+  await dates.getByLabel('Halve dag aan het begin').uncheck();
+  await dates.getByLabel('Halve dag aan het eind').uncheck();
+  for (const [label, day] of [
+    ['Vanaf', new Date(year, 11, 20)],
+    ['T/m', new Date(year + 1, 0, 5)],
+  ] as const) {
+    await dates.getByLabel(label).click();
+    const picker = page.getByRole('dialog', { name: label });
+    await picker.getByLabel('jaar', { exact: true }).selectOption(String(day.getFullYear()));
+    await picker.getByLabel('maand', { exact: true }).selectOption(String(day.getMonth()));
+    await picker.getByLabel('dag', { exact: true }).selectOption(two(day.getDate()));
+    await picker.getByRole('button', { name: 'Ok' }).click();
+    await expect(picker).toBeHidden();
+  }
+  await dates.locator('[data-hash="#Save"]').click();
+  await expect(alert).toHaveAccessibleDescription(
+    new RegExp(
+      `^Verlofaanvragen kunnen niet over de jaargrens van het verlofjaar \\(01 Jan ${year} - 31 Dec ${year}\\) heengaan\\.`,
+    ),
+  );
 });
 
 test('anna requests a day off and sees it pending, her days left lowered, without a reload', async ({
