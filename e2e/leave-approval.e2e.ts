@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { configureApp, signIn } from './support/app.ts';
+import { pullDown } from './support/leave.ts';
 import { openToDo, taskRequests, taskRow } from './support/todo.ts';
 
 // A manager decides on leave from his to-do list: the approval screen shows
@@ -11,6 +12,21 @@ test('mark approves anna’s leave request with a note and is back on his list w
   baseURL,
   browser,
 }) => {
+  // Anna, on her own phone, has her leave open while she waits.
+  const annaContext = await browser.newContext();
+  const anna = await annaContext.newPage();
+  await configureApp(anna, baseURL ?? '', { userName: 'anna' });
+  await anna.goto('/');
+  await signIn(anna, '1357');
+  await anna.locator('#pg_mainmenu.ui-page-active [data-hash="#LeaveMain"]').click();
+  const annaScreen = anna.locator('#pg_leave.ui-page-active');
+  const annaRow = annaScreen.locator('[data-list="requests"] > li', {
+    hasText: 'Zomervakantie met het gezin',
+  });
+  await expect(annaRow.locator('.ui-icon-stopwatch')).toHaveCount(1);
+  await expect(anna.locator('#divLoading')).toBeHidden();
+  await expect(annaScreen).not.toHaveClass(/\bin\b/);
+
   await configureApp(page, baseURL ?? '', { userName: 'mark' });
   await page.goto('/');
   await signIn(page, '2468');
@@ -45,18 +61,9 @@ test('mark approves anna’s leave request with a note and is back on his list w
     }),
   ).toHaveCount(0);
 
-  // Anna, on her own phone, sees the decision when her list is loaded.
-  const annaContext = await browser.newContext();
-  const anna = await annaContext.newPage();
-  await configureApp(anna, baseURL ?? '', { userName: 'anna' });
-  await anna.goto('/');
-  await signIn(anna, '1357');
-  await anna.locator('#pg_mainmenu.ui-page-active [data-hash="#LeaveMain"]').click();
-  const annaRow = anna.locator('#pg_leave.ui-page-active [data-list="requests"] > li', {
-    hasText: 'Zomervakantie met het gezin',
-  });
+  // Anna pulls her list down and sees the decision.
+  await pullDown(anna, annaScreen, 'Release to refresh...');
   await expect(annaRow.locator('.ui-icon-tick')).toHaveCount(1);
-  await expect(anna.locator('#divLoading')).toBeHidden();
   await annaRow.click();
   await expect(
     anna.locator('#pg_request.ui-page-active .leave-approval > li', { hasText: 'Goede vakantie' }),

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { configureApp, deviceIdOf, signIn } from './support/app.ts';
+import { pullDown } from './support/leave.ts';
 
 // The leave main screen and the balances screen against the stand-in server:
 // the figure and the requests, pull-down, the balances and back, and the
@@ -46,18 +47,6 @@ async function openLeave(page: Page, title = 'Leave') {
   await expect(page.locator('#divLoading')).toBeHidden();
   await expect(screen).not.toHaveClass(/\bin\b/);
   return screen;
-}
-
-/** Drags the list down with the mouse, as a finger would, and lets go. */
-async function pullDown(page: Page, screen: ReturnType<Page['locator']>, released: string) {
-  const box = await screen.locator('[data-list="requests"]').boundingBox();
-  if (!box) throw new Error('the list is not on the screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 10 + step * 20);
-  await expect(screen.locator('.ui-pull-down')).toContainText(released);
-  await page.mouse.up();
 }
 
 test('anna sees her figure and requests, pulls down, opens the balances and comes back', async ({

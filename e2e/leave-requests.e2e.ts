@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { configureApp, signIn } from './support/app.ts';
+import { configureApp, deviceIdOf, signIn } from './support/app.ts';
 
 // A leave request's details and its cancellation against the stand-in
-// server. Mark cancels requests of his own, so that anna's data, which other
-// tests read, stays as it is.
+// server. Mark cancels requests of his own on the server itself; anna
+// cancels hers with the server's answers canned for her browser alone, so
+// that her data, which other tests read, stays as it is.
 
 async function openLeave(page: Page) {
   await page.locator('#pg_mainmenu.ui-page-active [data-hash="#LeaveMain"]').click();
@@ -65,6 +66,87 @@ test('mark cancels a waiting request at once and an approved one awaits his mana
   await expect(details.locator('[data-hash="#Cancel"]')).toHaveCount(0);
   await details.locator('[data-hash="#LeaveMain&Y"]').click();
   await expect(page.locator('#pg_leave.ui-page-active')).toBeVisible();
+});
+
+test('anna cancels a waiting request at once and an approved one awaits her manager', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await configureApp(page, base, { userName: 'anna' });
+  await page.goto('/');
+  await signIn(page, '1357');
+  const deviceID = await deviceIdOf(page);
+  for (const body of [
+    { leaveReqID: 108, currentStatus: 'CANCELLED', EmpBookGrpID: 0, messages: '' },
+    {
+      leaveReqID: 102,
+      currentStatus: 'WAITCANCEL',
+      EmpBookGrpID: 0,
+      messages: 'Het intrekken van de verlofaanvraag wacht op goedkeuring van uw leidinggevende.',
+    },
+  ]) {
+    const canned = await page.request.post(`${base}__test/answers`, {
+      data: {
+        moduleName: 'leave',
+        request: 'cancelleaverequest',
+        userName: 'anna',
+        deviceID,
+        body,
+      },
+    });
+    expect(canned.ok()).toBe(true);
+  }
+  const screen = await openLeave(page);
+  const rows = screen.locator('[data-list="requests"] > li');
+  const count = await rows.count();
+
+  await cancelFromDetails(page, rows.filter({ hasText: 'Fysiotherapie' }), '');
+  const done = page.getByRole('alertdialog', { name: 'Leave' });
+  await expect(done).toHaveAccessibleDescription(
+    'The leave request has been successfully cancelled.',
+  );
+  await done.getByRole('button', { name: 'OK' }).click();
+  const list = page.locator('#pg_leave.ui-page-active [data-list="requests"] > li');
+  await expect(list).toHaveCount(count - 1);
+  await expect(list.filter({ hasText: 'Fysiotherapie' })).toHaveCount(0);
+
+  // Two of her rows say "Verhuizing": the approved one to come starts in 20 days.
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  const now = new Date();
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 20);
+  const startText = `${String(start.getDate()).padStart(2, '0')} ${months[start.getMonth()]} ${start.getFullYear()}`;
+  const coming = () => list.filter({ hasText: 'Verhuizing' }).filter({ hasText: startText });
+  await cancelFromDetails(page, coming(), 'Toch niet');
+  const waits = page.getByRole('alertdialog', { name: 'Leave' });
+  await expect(waits).toHaveAccessibleDescription(/wacht op goedkeuring/);
+  await waits.getByRole('button', { name: 'OK' }).click();
+  await coming().click();
+  const details = page.locator('#pg_request.ui-page-active');
+  await expect(details.locator('.leave-status-band')).toHaveText('Awaiting Cancellation');
+  await expect(details.locator('[data-hash="#Cancel"]')).toHaveCount(0);
+  const query = new URLSearchParams({
+    moduleName: 'leave',
+    request: 'cancelleaverequest',
+    deviceID,
+  });
+  const sent = (await (
+    await page.request.get(`${base}__test/requests?${query}`)
+  ).json()) as unknown[];
+  expect(JSON.stringify(sent)).toContain('Toch niet');
 });
 
 test("anna's request shows its booking group, history and, in Dutch, its band", async ({

@@ -154,11 +154,14 @@ export abstract class CachedStore<
   /**
    * Subscribes the store to the changes of the selected contract and to the
    * two result events of its queued load. The module object calls it once in
-   * its `init`, so that no module wires the queue's answers by hand.
+   * its `init`, so that no module wires the queue's answers by hand. A module
+   * with subscriptions of its own that belong between the two (as the leave
+   * module's task hand-overs do) makes them in `between`.
    */
-  subscribeToCore(): void {
+  subscribeToCore(between?: () => void): void {
     const { contractLoadSucceeded, contractLoadFailed } = this.settings;
     this.listenTo(this.core.selectedEmpKey, 'empKeyItemsChanged', () => this.empKeyItemsChanged());
+    between?.();
     this.listenTo(
       this.core.bufferedCallBack,
       contractLoadSucceeded,

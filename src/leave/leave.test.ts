@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { annaKey, createTestCore, settle, type TestCore } from '../core/testing/testCore.ts';
 import { configurePages } from '../platform/pages.ts';
 import { createLeaveModule } from './leave.ts';
+import { EmpLeave } from './models/empLeave.ts';
 import { leaveAnswer } from './testing/fakeCore.ts';
 
 let test: TestCore;
@@ -64,6 +65,18 @@ describe('leave module', () => {
       vi.mocked(test.core.traceOnLevel).mock.invocationCallOrder[traced],
     ];
     expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it('subscribes to the contract change, the task hand-overs, then the queued results', () => {
+    const listenTo = vi.spyOn(EmpLeave.prototype, 'listenTo');
+    started();
+    expect(listenTo.mock.calls.map(([, name]) => name)).toEqual([
+      'empKeyItemsChanged',
+      '+QDRApproveRequest',
+      '+QDRCancelRequest',
+      '_getLeaveDataNewContract_success',
+      '_getLeaveDataNewContract_error',
+    ]);
   });
 
   it('opens the main screen from the tile and the balances from their route', async () => {

@@ -62,13 +62,16 @@ export function createLeaveModule(core: LeaveCore): FeatureModule {
         screens.route((views) => views.cancelRequestView),
       );
       core.traceOnLevel(5, 'leave/leave', 'initialize', 'Leave module initialized');
-      model.subscribeToCore();
-      model.listenTo(core.globalEvent, '+QDRApproveRequest', (task: unknown) =>
-        model.leaveClaimApproveRequestTask(task),
-      );
-      model.listenTo(core.globalEvent, '+QDRCancelRequest', (task: unknown) =>
-        model.leaveClaimCancelRequestTask(task),
-      );
+      // The task hand-overs come right after the change of contract, before
+      // the queued load's result events.
+      model.subscribeToCore(() => {
+        model.listenTo(core.globalEvent, '+QDRApproveRequest', (task: unknown) =>
+          model.leaveClaimApproveRequestTask(task),
+        );
+        model.listenTo(core.globalEvent, '+QDRCancelRequest', (task: unknown) =>
+          model.leaveClaimCancelRequestTask(task),
+        );
+      });
     },
   };
 }

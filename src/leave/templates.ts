@@ -4,6 +4,18 @@
 import { registerTemplates } from '../core/public.ts';
 import { each, html, when, type SafeHtml } from '../platform/templates.ts';
 
+export interface PullToRefreshData {
+  lastRefreshed: string;
+}
+
+/** The pull-down indicator above the dashboard; the scroll area takes it as its own. */
+export function pullToRefresh(data: PullToRefreshData): SafeHtml {
+  return html`<div class="ui-pull-down" data-pull-down>
+    <span class="ui-pull-icon" aria-hidden="true"></span
+    ><span class="ui-pull-label">${data.lastRefreshed}</span>
+  </div>`;
+}
+
 export interface DashboardData {
   balanceYear: string;
   balanceHeader: string;
@@ -344,9 +356,9 @@ export function addRequest(data: AddRequestData): SafeHtml {
       <table id="tblBalanceInfo" class="leave-impact-bar">
         <tbody>
           <tr>
-            <td class="leave-impact-request" data-part="request"></td>
+            <td class="leave-impact-request" data-part="request"><span></span></td>
             <td class="leave-impact-gap"></td>
-            <td class="leave-impact-balance" data-part="balance"></td>
+            <td class="leave-impact-balance" data-part="balance"><span></span></td>
           </tr>
         </tbody>
       </table>
@@ -515,6 +527,7 @@ registerTemplates({
   'leave.requestDates': requestDates,
   'leave.request': request,
   'leave.cancelRequest': cancelRequest,
+  'leave.pullToRefresh': pullToRefresh,
   'leave.dashboard': dashboard,
   'leave.reqItem': requestItem,
   'leave.balance': balance,

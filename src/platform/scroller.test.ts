@@ -52,6 +52,24 @@ describe('Scroller', () => {
     expect(shell.querySelector('.ui-scroll-area')).toBeNull();
   });
 
+  it('takes the pull-down indicator that the screen drew as its own, and makes none besides', () => {
+    const shell = page();
+    shell
+      .querySelector('[data-scroll-area]')
+      ?.insertAdjacentHTML(
+        'afterbegin',
+        '<div data-pull-down><span class="ui-pull-icon"></span><span class="ui-pull-label">Drawn</span></div>',
+      );
+    const scroller = startScroller(shell);
+    const indicators = shell.querySelectorAll<HTMLElement>('.ui-pull-down');
+    expect(indicators).toHaveLength(1);
+    expect(indicators[0].hasAttribute('data-pull-down')).toBe(true);
+    expect(indicators[0].nextElementSibling?.hasAttribute('data-scroll-area')).toBe(true);
+    scroller?.setPullDownTexts(downTexts);
+    expect(scroller?.pullDownText).toBe('Pull down to refresh...');
+    expect(indicators[0].hidden).toBe(false);
+  });
+
   it('gives null on a page without a marked element', () => {
     const element = document.createElement('div');
     expect(startScroller(element)).toBeNull();

@@ -32,6 +32,9 @@ export const pullUpEvent = 'pullUp';
 /** The attribute that marks the element of a page shell that becomes the scroll area. */
 export const scrollAreaAttribute = 'data-scroll-area';
 
+/** Marks a pull-down indicator that a screen draws itself, directly inside its scroll area. */
+export const pullDownIndicatorAttribute = 'data-pull-down';
+
 export interface ScrollerOptions {
   /** How far (in px, after resistance) the list must be pulled to count. */
   threshold?: number;
@@ -60,16 +63,24 @@ class PullIndicator {
   texts: PullTexts | null = null;
   state: PullState = 'reset';
 
-  constructor(className: string) {
-    this.element = document.createElement('div');
-    this.element.className = `ui-pull ${className}`;
+  /** A screen may draw its own indicator (an icon and a `.ui-pull-label`); else one is made. */
+  constructor(className: string, drawn?: HTMLElement | null) {
+    const drawnLabel = drawn?.querySelector<HTMLElement>('.ui-pull-label');
+    if (drawn && drawnLabel) {
+      this.element = drawn;
+      this.label = drawnLabel;
+      this.element.classList.add('ui-pull', className);
+    } else {
+      this.element = document.createElement('div');
+      this.element.className = `ui-pull ${className}`;
+      const icon = document.createElement('span');
+      icon.className = 'ui-pull-icon';
+      icon.setAttribute('aria-hidden', 'true');
+      this.label = document.createElement('span');
+      this.label.className = 'ui-pull-label';
+      this.element.append(icon, this.label);
+    }
     this.element.setAttribute('aria-live', 'polite');
-    const icon = document.createElement('span');
-    icon.className = 'ui-pull-icon';
-    icon.setAttribute('aria-hidden', 'true');
-    this.label = document.createElement('span');
-    this.label.className = 'ui-pull-label';
-    this.element.append(icon, this.label);
     this.element.hidden = true;
   }
 
@@ -113,7 +124,7 @@ export class Scroller extends Events {
   readonly viewport: HTMLElement;
   private readonly body: HTMLElement;
   private readonly content: HTMLElement;
-  private readonly down = new PullIndicator('ui-pull-down');
+  private readonly down: PullIndicator;
   private readonly up = new PullIndicator('ui-pull-up');
   private readonly threshold: number;
   private readonly dragSlop: number;
@@ -128,6 +139,11 @@ export class Scroller extends Events {
     this.threshold = options.threshold ?? 50;
     this.dragSlop = options.dragSlop ?? defaultDragSlop;
     this.content = content;
+    // The pull-down indicator the screen drew as the first part of its content.
+    this.down = new PullIndicator(
+      'ui-pull-down',
+      content.querySelector<HTMLElement>(`:scope > [${pullDownIndicatorAttribute}]`),
+    );
     this.viewport = document.createElement('div');
     this.viewport.className = 'ui-scroll-area';
     this.body = document.createElement('div');

@@ -345,9 +345,11 @@ export class EmpLeave extends CachedStore<EmpLeaveCore> {
       return;
     }
     this.requestApprovalData = bag;
-    this.core.navigateTo(
-      `#LeaveApproveRequest&${String(bag.leaveReqID)}^${String(task.taskIdent)}${suffix}`,
-    );
+    // Both identifiers come from the server: escaped, neither can reach
+    // another route or add parameters; the router hands them back decoded.
+    const request = encodeURIComponent(String(bag.leaveReqID));
+    const taskIdent = encodeURIComponent(String(task.taskIdent));
+    this.core.navigateTo(`#LeaveApproveRequest&${request}^${taskIdent}${suffix}`);
   }
 
   getLeaveBalance(leaveDefID: number): LeaveBalance {

@@ -225,11 +225,13 @@ export class AddRequestView extends ScreenView<EmpLeave, LeaveCore> {
   private drawSegments(segments: Segments): void {
     const request = this.el.querySelector<HTMLElement>('[data-part="request"]');
     const balance = this.el.querySelector<HTMLElement>('[data-part="balance"]');
-    if (!request || !balance) return;
+    const requestText = request?.firstElementChild;
+    const balanceText = balance?.firstElementChild;
+    if (!request || !balance || !requestText || !balanceText) return;
     request.style.width = `${segments.requestPercent}%`;
-    request.textContent = segments.requestText;
+    requestText.textContent = segments.requestText;
     balance.style.width = `${segments.balancePercent}%`;
-    balance.textContent = segments.balanceText;
+    balanceText.textContent = segments.balanceText;
     balance.classList.toggle('leave-impact-negative', segments.negative);
   }
 

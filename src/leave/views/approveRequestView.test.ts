@@ -114,6 +114,16 @@ describe('hand-over', () => {
     expect(fake.core.traceOnLevel).toHaveBeenCalledWith(5, 'EmpLeave', operation, '()');
   });
 
+  it('escapes what the server sent into the hash', () => {
+    model.leaveClaimApproveRequestTask({
+      taskIdent: '7#ToDoMain&x y',
+      actionBag: bag({ leaveReqID: '1^2' }),
+    });
+    expect(fake.core.navigateTo).toHaveBeenCalledWith(
+      '#LeaveApproveRequest&1%5E2^7%23ToDoMain%26x%20y',
+    );
+  });
+
   it('goes back to the to-do list without a bag, and forgets the bag without a task', () => {
     model.leaveClaimApproveRequestTask({ taskIdent: '70101' });
     expect(fake.core.navigateTo).toHaveBeenCalledWith('#ToDoMain&Y');

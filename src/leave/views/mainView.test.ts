@@ -241,6 +241,9 @@ describe('leave main screen: header, loads and pull-down', () => {
     expect(textOf('[data-figure="endBalance"]')).toBe('0');
     expect(textOf('.leave-figure-header')).toBe('Days Left');
     expect(pullDownText()).toBe('Last Refreshed: ');
+    // The indicator is the screen's own template, taken over by the scroll area.
+    expect(page().querySelectorAll('.ui-pull-down')).toHaveLength(1);
+    expect(page().querySelector('.ui-pull-down')?.hasAttribute('data-pull-down')).toBe(true);
     fake.last('getleavedata').answer(leaveAnswer());
     await settle();
     expect(fake.state.overlay).toBeNull();

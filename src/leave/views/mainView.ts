@@ -16,11 +16,16 @@ export interface MainViewOptions {
   model: EmpLeave;
 }
 
-const pageShell = (): SafeHtml =>
+const pageShell = (pullToRefresh: SafeHtml): SafeHtml =>
   html`<div data-role="header" class="ui-header"></div>
     <div role="main" class="ui-content">
-      <div data-scroll-area><div data-dashboard></div></div>
+      <div data-scroll-area>${pullToRefresh}<div data-dashboard></div></div>
     </div>`;
+
+/** "Last Refreshed: " and the time of the data; the text alone when there is none. */
+function lastRefreshedText(core: LeaveCore, model: EmpLeave): string {
+  return core.loadResString('QDR:108') + formatDate(model.lastRefreshed, 'HH:mm');
+}
 
 export class MainView extends ScreenView<EmpLeave, LeaveCore> {
   private readonly rowGuard: RowTapGuard = { taken: false };
@@ -32,7 +37,12 @@ export class MainView extends ScreenView<EmpLeave, LeaveCore> {
       model,
       pageId: 'pg_leave',
       moduleName: 'leave/views/MainView',
-      shell: pageShell,
+      shell: () =>
+        pageShell(
+          core.loadTemplate('leave.pullToRefresh', {
+            lastRefreshed: lastRefreshedText(core, model),
+          }),
+        ),
       pageEvents: ['built', 'beforeShow'],
       mainScreen: true,
     });
@@ -122,9 +132,8 @@ export class MainView extends ScreenView<EmpLeave, LeaveCore> {
     this.scroller?.setPullDownResetText(this.lastRefreshedText());
   }
 
-  /** "Last Refreshed: " and the time of the data; the text alone when there is none. */
   private lastRefreshedText(): string {
-    return this.text('QDR:108') + formatDate(this.model.lastRefreshed, 'HH:mm');
+    return lastRefreshedText(this.core, this.model);
   }
 
   /** One row per request, a booking group's first request standing for the group. */
