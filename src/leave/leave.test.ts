@@ -67,7 +67,7 @@ describe('leave module', () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
-  it('subscribes to the contract change, the task hand-overs, then the queued results', () => {
+  it('subscribes to the contract change, the task hand-overs, then the queued results and the end of a session', () => {
     const listenTo = vi.spyOn(EmpLeave.prototype, 'listenTo');
     started();
     expect(listenTo.mock.calls.map(([, name]) => name)).toEqual([
@@ -76,6 +76,7 @@ describe('leave module', () => {
       '+QDRCancelRequest',
       '_getLeaveDataNewContract_success',
       '_getLeaveDataNewContract_error',
+      'core.sessionEnded',
     ]);
   });
 
