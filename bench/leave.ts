@@ -192,7 +192,12 @@ async function mainScreenBenchmark(): Promise<number> {
     await browser.close();
     return median(times);
   } finally {
-    if (server.pid) process.kill(-server.pid);
+    // The server may have gone already; the benchmarks after this one still run.
+    try {
+      if (server.pid) process.kill(-server.pid);
+    } catch {
+      // nothing left to stop
+    }
   }
 }
 
