@@ -349,14 +349,22 @@ export abstract class CachedStore<
    * transport is given when the server's answer itself failed, and none when
    * the store refused an answer.
    */
-  protected directLoadFailed(errorText: string, _transport: Transport | null = null): void {
+  protected directLoadFailed(errorText: string, transport: Transport | null = null): void {
     if (this.refreshRequired)
-      this.trigger(this.settings.refreshFailedEvent ?? 'dataRefreshFailed', errorText);
+      this.trigger(
+        this.settings.refreshFailedEvent ?? 'dataRefreshFailed',
+        this.directLoadFailureMessage(errorText, transport),
+      );
     this.refreshRequired = false;
     this.isLoadingData = false;
     this.traceLoadError(errorText);
     this.core.hideLoadingMessage();
     this.directLoadEndedInFailure(errorText);
+  }
+
+  /** What the screen hears of a failed direct load; the error text unless a module words it. */
+  protected directLoadFailureMessage(errorText: string, _transport: Transport | null): string {
+    return errorText;
   }
 
   /** Every failed direct load ends here: the overlay is no longer the store's, whatever a module's ending does. */

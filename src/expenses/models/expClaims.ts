@@ -443,11 +443,12 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
   protected override directLoadFailed(errorText: string, transport: Transport | null = null): void {
     const fallback = this.text('EXP:1022');
     const message = transport ? this._getErrorText(transport, errorText, fallback) : fallback;
+    // The claim list hears every failed load, a pull-down's too, and only once
+    // the claims are gone; the base would tell it only of a required load, and
+    // before the claims go, so it is kept from telling it.
     this.refreshRequired = false;
-    this.isLoadingData = false;
-    this.traceLoadError(errorText);
+    super.directLoadFailed(errorText, transport);
     this._clearData();
-    this.core.hideLoadingMessage();
     this.trigger(expensesEvents.initialInfoLoadFailed, message);
   }
 

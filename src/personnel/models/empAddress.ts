@@ -3,7 +3,7 @@
 // server sent as its received fields, which the stored copy and the delete
 // request carry, and works on copies of them: the screens read and change
 // only the working fields, so what a form typed never reaches the copy.
-import type { JsonRecord } from '../../core/public.ts';
+import { wireDatePattern, type JsonRecord } from '../../core/public.ts';
 import { formatDate, parseDate } from '../../platform/culture.ts';
 import { changeNumber, EmpRecord, type RecordCore } from './empRecords.ts';
 import { isRecord, type MDField_Address, type MDSection } from './metadata.ts';
@@ -19,8 +19,6 @@ export const CADDRESSTYPE_HOME = 'W';
 export const CADDRESSTYPE_POSTAL = 'P';
 export const CADDRESSTYPE_SICK = 'V';
 export const CADDRESSCOUNTRY_NL = 'NL';
-
-const wirePattern = 'yyyy-MM-ddTHH:mm:ss';
 
 /** The countries whose addresses put the street first. */
 const streetFirstCountries = new Set(
@@ -69,7 +67,7 @@ export function isSet(value: unknown): boolean {
 
 /** The day of a wire date as "yyyy-MM-dd"; null when the text is no date. */
 export function dayOf(value: unknown): string | null {
-  const date = typeof value === 'string' ? parseDate(value, wirePattern) : null;
+  const date = typeof value === 'string' ? parseDate(value, wireDatePattern) : null;
   return date ? formatDate(date, 'yyyy-MM-dd') : null;
 }
 
@@ -79,7 +77,7 @@ export function today(): string {
 
 /** A wire date and time: the present moment, or a date at midnight. */
 export function wireDate(date: Date = new Date()): string {
-  return formatDate(date, wirePattern);
+  return formatDate(date, wireDatePattern);
 }
 
 export interface AddressLines {

@@ -174,11 +174,11 @@ describe('the personnel store', () => {
       );
       fake.state.overlay = '';
       void store.getCountryList(false);
-      expect([fake.last('getcountrylist').wait, store.isLoadingData]).toEqual([30, true]);
+      expect([fake.last('getcountrylist').wait, store.isLoadingCountries]).toEqual([30, true]);
       fake.last('getcountrylist').answer(reply);
       await settle();
       expect(store.CountrySelectList?.models.map((country) => country.CountryID)).toEqual(codes);
-      expect([store.isLoadingData, fake.state.overlay]).toEqual([false, null]);
+      expect([store.isLoadingCountries, fake.state.overlay]).toEqual([false, null]);
       const copy = fake.userData.get(userDataKey) as { CountryList: { CountryID: string }[] };
       expect(copy.CountryList.map((country) => country.CountryID)).toEqual(codes);
     },
@@ -325,5 +325,33 @@ describe('the personnel store', () => {
       );
       expect(store.contractID).toBe(2);
     });
+
+    it.each([
+      ['a change of contract before it', ['change', 'countries']],
+      ['a change of contract during it', ['countries', 'change']],
+    ])(
+      'applies a queued answer that arrives while the country list loads, with %s',
+      async (_name, steps) => {
+        const { fake, store } = storeOf();
+        for (const step of steps) {
+          if (step === 'change') store.empKeyItemsChanged();
+          else void store.getCountryList(true);
+        }
+        expect([store.isLoadingCountries, store.isLoadingData]).toEqual([true, false]);
+        store.contractLoadSucceeded(
+          detailsReply({ contractid: 2 }),
+          'success',
+          transport,
+          fake.owner(),
+        );
+        expect([store.contractID, store.isLoadingNewContract]).toEqual([2, false]);
+        fake.last('getcountrylist').answer({
+          CountryList: [{ CountryID: 'GB', CountryName: 'United Kingdom' }],
+        });
+        await settle();
+        expect(store.CountrySelectList?.models.map((country) => country.CountryID)).toEqual(['GB']);
+        expect([store.contractID, store.isLoadingCountries]).toEqual([2, false]);
+      },
+    );
   });
 });

@@ -10,6 +10,9 @@
 // - `isLoadingNewContract`: a load queued after a change of contract is awaited.
 // A queued reply is applied only while no direct load runs and its flag is
 // still set; opening the overview clears that flag, so its own load counts.
+// The country list loads under a flag of its own, `isLoadingCountries`: it is
+// no load of the details, so a contract's queued reply arriving meanwhile
+// still counts, and a change of contract does not cut it off.
 import { CachedStore, type CachedStoreCore, type JsonRecord } from '../../core/public.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
 import { AddressCollection, CountryCollection, type EmpAddress } from './empAddress.ts';
@@ -75,6 +78,8 @@ export class EmpData extends CachedStore<StoreCore> {
   readonly MDField_Address = MDField_Address;
 
   metadata = new SectionCollection(undefined);
+  /** The country list's load is running. */
+  isLoadingCountries = false;
   employeeID: unknown;
   contractID: unknown;
   subContractID: unknown;
@@ -245,9 +250,9 @@ export class EmpData extends CachedStore<StoreCore> {
    * and leaves the list as it was.
    */
   getCountryList(async: boolean): Promise<void> {
-    this.isLoadingData = true;
+    this.isLoadingCountries = true;
     const ended = (): void => {
-      this.isLoadingData = false;
+      this.isLoadingCountries = false;
       this.core.hideLoadingMessage();
     };
     return this.core.callServer(

@@ -5,10 +5,9 @@
 //
 // A change may await approval: it then carries `ChangeID` (any value other
 // than 0) and the `ChangeUserID` of who made it; only that user may withdraw it.
-import type { JsonRecord } from '../../core/public.ts';
+import { isDataRecord, type JsonRecord } from '../../core/public.ts';
 import { Model, type Attributes } from '../../platform/events.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
-import { isRecord } from './metadata.ts';
 
 export type RecordCore = Pick<
   PersonnelCore,
@@ -54,11 +53,6 @@ export function changeNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return Number.NaN;
-}
-
-/** Only an answer with fields is acted on: an empty answer or a text is none. */
-function hasContent(answer: unknown): answer is JsonRecord {
-  return isRecord(answer) && Object.keys(answer).length > 0;
 }
 
 /** What a failed request reports; an answer without content fails this way too. */
@@ -131,7 +125,7 @@ export abstract class EmpRecord extends Model<Attributes> {
       0,
       (answer, status, transport) => {
         const record = receiver();
-        if (status !== 'success' || !hasContent(answer)) {
+        if (status !== 'success' || !isDataRecord(answer)) {
           record.failed(operation, failedEvent, transport, noContent);
           return;
         }

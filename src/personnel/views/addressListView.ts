@@ -1,7 +1,7 @@
 // The addresses of one kind: the current one, those still to come and those
 // that have ended, with the control that enters a new one. Every visit draws
 // from the store as it is and starts a reload; the reload shows next time.
-import { ScreenView, type HeaderRecord } from '../../core/public.ts';
+import { ScreenView, wireDatePattern, type HeaderRecord } from '../../core/public.ts';
 import { formatDate, parseDate } from '../../platform/culture.ts';
 import { html, type SafeHtml } from '../../platform/templates.ts';
 import { addressHash, wireDate, type EmpAddress } from '../models/empAddress.ts';
@@ -152,7 +152,7 @@ export class AddressListView extends ScreenView<EmpData, PersonnelCore> {
 
   private row(record: EmpAddress): DetailsRow {
     const lines = record.formatAddress();
-    const date = parseDate(record.text('DateFrom') || null, 'yyyy-MM-ddTHH:mm:ss');
+    const date = parseDate(record.text('DateFrom') || null, wireDatePattern);
     return {
       isEditable: this.model.addressIsEditable,
       urlHash: `ViewAddressView&${addressHash(this.kind, record.text('DateFrom'), 'L', 'V')}`,

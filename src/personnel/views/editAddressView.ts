@@ -4,6 +4,7 @@
 // the postcode lookup, and saves; the server's answer decides what is right.
 import {
   ScreenView,
+  wireDatePattern,
   type EventTable,
   type HeaderRecord,
   type JsonRecord,
@@ -245,7 +246,7 @@ export class EditAddressView extends ScreenView<EmpData, PersonnelCore> {
   /** A wire date in the date-field format of the configured language; empty when it does not read. */
   private formatFieldDate(wire: string): string {
     const field = document.createElement('input');
-    this.core.setDatePickerValue(field, parseDate(wire || null, 'yyyy-MM-ddTHH:mm:ss'));
+    this.core.setDatePickerValue(field, parseDate(wire || null, wireDatePattern));
     return field.value;
   }
 

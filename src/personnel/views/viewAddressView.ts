@@ -1,6 +1,6 @@
 // One address, read-only, with its state: from here the employee corrects it,
 // deletes it, or withdraws a change of it that awaits approval.
-import { ScreenView, type HeaderRecord } from '../../core/public.ts';
+import { ScreenView, wireDatePattern, type HeaderRecord } from '../../core/public.ts';
 import { formatDate, parseDate } from '../../platform/culture.ts';
 import {
   addressHash,
@@ -84,7 +84,7 @@ export class ViewAddressView extends ScreenView<EmpData, PersonnelCore> {
 
   /** The date of a wire text in the date-field format; nothing for one that does not read. */
   private dateText(value: string): string {
-    const date = parseDate(value || null, 'yyyy-MM-ddTHH:mm:ss');
+    const date = parseDate(value || null, wireDatePattern);
     return formatDate(date, 'dd-MMM-yyyy', this.core.language());
   }
 

@@ -18,6 +18,7 @@ import {
   isDataRecord,
   type CachedStoreCore,
   type EmpKeyFields,
+  type EmployeePick,
   type JsonRecord,
   wireDatePattern,
 } from '../../core/public.ts';
@@ -57,19 +58,6 @@ export const reportBetterSucceeded = 'reportBetterSucceeded';
 export const reportBetterFailed = 'reportBetterFailed';
 export const reportSickSucceeded = 'reportSickSucceeded';
 export const reportSickFailed = 'reportSickFailed';
-
-/** The employee picked in the employee search: the six key parts as texts of digits. */
-export interface SicknessPick {
-  employeeID: string;
-  contractID: string;
-  subContractID: string;
-  subSubContractID: string;
-  empPositionID: string;
-  orgUnitID: string;
-  empName: string;
-  orgUnitName: string;
-  jobFunctionName: string;
-}
 
 /** The signed-in user's own employee record. */
 export interface CurrentEmployee {
@@ -168,7 +156,7 @@ export class EmpSick extends CachedStore<EmpSickCore> {
   employeeidfromsearch: unknown;
 
   /** The pick of the employee search; never stored. */
-  employeefromsearch: SicknessPick | undefined;
+  employeefromsearch: EmployeePick | undefined;
   currentEmployee: CurrentEmployee | undefined;
   refreshFailedBlockNewSick: boolean | undefined;
   /** The report being composed; the same object that "NewSickData" holds. */

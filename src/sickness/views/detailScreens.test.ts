@@ -1,6 +1,7 @@
+import type { EmployeePick } from '../../core/public.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configurePages } from '../../platform/pages.ts';
-import { EmpSick, type SicknessPick } from '../models/empSick.ts';
+import { EmpSick } from '../models/empSick.ts';
 import {
   dayFromToday,
   fakeCore,
@@ -297,7 +298,7 @@ describe('the employee details', () => {
     orgUnitName,
     jobFuncName,
   });
-  const pick: SicknessPick = {
+  const pick: EmployeePick = {
     employeeID: '1102',
     contractID: '1',
     subContractID: '0',

@@ -1,7 +1,8 @@
+import type { EmployeePick } from '../../core/public.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePages } from '../../platform/pages.ts';
 import { pullDownEvent } from '../../platform/scroller.ts';
-import { EmpSick, userDataKey, type SicknessPick } from '../models/empSick.ts';
+import { EmpSick, userDataKey } from '../models/empSick.ts';
 import {
   dayFromToday,
   fakeCore,
@@ -21,7 +22,7 @@ function setHeight(height: number): void {
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
 }
 
-async function open(reply: object, options: { language?: string; pick?: SicknessPick } = {}) {
+async function open(reply: object, options: { language?: string; pick?: EmployeePick } = {}) {
   fake = fakeCore({ language: options.language });
   fake.userData.set(userDataKey, { ...reply, lastrefreshed: dayFromToday(0, 0) });
   store = new EmpSick(fake.core);
@@ -64,7 +65,7 @@ const upcoming = (count: number) =>
     ),
   );
 
-const sanne: SicknessPick = {
+const sanne: EmployeePick = {
   employeeID: '1102',
   contractID: '1',
   subContractID: '0',

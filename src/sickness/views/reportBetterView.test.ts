@@ -1,6 +1,7 @@
+import type { EmployeePick } from '../../core/public.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePages } from '../../platform/pages.ts';
-import { EmpSick, type SicknessPick } from '../models/empSick.ts';
+import { EmpSick } from '../models/empSick.ts';
 import {
   dayFromToday,
   fakeCore,
@@ -39,7 +40,7 @@ const rules = {
   RecoveryNoteDefault: 'Weer aan het werk',
 };
 
-async function open(record: object, options: { pick?: SicknessPick; parameter?: string } = {}) {
+async function open(record: object, options: { pick?: EmployeePick; parameter?: string } = {}) {
   fake = fakeCore();
   store = new EmpSick(fake.core);
   store._setEmpSickData(statusReply({ sickstatus: [record], recoverycodes: recoveryCodes }));
@@ -164,7 +165,7 @@ describe('the recovery report', () => {
     });
   });
 
-  const pick: SicknessPick = {
+  const pick: EmployeePick = {
     employeeID: '1102',
     contractID: '1',
     subContractID: '0',

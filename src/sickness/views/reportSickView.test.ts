@@ -1,6 +1,7 @@
+import type { EmployeePick } from '../../core/public.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePages } from '../../platform/pages.ts';
-import { EmpSick, type SicknessPick } from '../models/empSick.ts';
+import { EmpSick } from '../models/empSick.ts';
 import { fakeCore, noEnd, statusReply, type FakeCore } from '../testing/fakeCore.ts';
 import '../templates.ts';
 import { messageText, ReportSickView } from './reportSickView.ts';
@@ -19,7 +20,7 @@ const definition = (id: number, name: string, extra: object = {}) => ({
   ...extra,
 });
 
-async function open(extra: object, pick?: SicknessPick): Promise<void> {
+async function open(extra: object, pick?: EmployeePick): Promise<void> {
   fake = fakeCore();
   store = new EmpSick(fake.core);
   store._setEmpSickData(statusReply(extra));
@@ -108,7 +109,7 @@ describe('the report-sick hub', () => {
   });
 
   it("sends a picked employee's report with the pick's key and shows messages and warning", async () => {
-    const pick: SicknessPick = {
+    const pick: EmployeePick = {
       employeeID: '1129',
       contractID: '1',
       subContractID: '0',

@@ -174,15 +174,13 @@ export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContr
     this.trace(`count=${this.loadedCount}`);
   }
 
-  /** Every failed first page ends the same way; the screen hears the message when it needed the load. */
-  protected override directLoadFailed(errorText: string, transport: Transport | null = null): void {
+  /** A failed first page is heard as the to-do list words it. */
+  protected override directLoadFailureMessage(
+    errorText: string,
+    transport: Transport | null,
+  ): string {
     // An answer the store refused has no message of its own.
-    const message = transport ? this.message(transport, errorText) : this.message(null, '');
-    if (this.refreshRequired) this.trigger(listRefreshFailed, message);
-    this.refreshRequired = false;
-    this.isLoadingData = false;
-    this.traceLoadError(errorText);
-    this.core.hideLoadingMessage();
+    return transport ? this.message(transport, errorText) : this.message(null, '');
   }
 
   /** The next page, blocking the screen while it loads. */
