@@ -27,6 +27,23 @@ test('the cost centre list loads its list when none is held and filters it', asy
   await expect(screen.locator('[data-entry]:visible')).toHaveText([/R&D \^ Lab/]);
 });
 
+test('the cost unit list loads its list when none is held and filters it', async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? '';
+  await signedIn(page, base, 'anna', '1357');
+  await go(page, '#CostUnitSelectView&9001^90011^101^N');
+  const screen = page.locator('#pg_costunitselect.ui-page-active');
+  await expect(screen.locator('[data-entry]')).toHaveText([
+    /500\s*Project Noord/,
+    /510\s*Project Zuid/,
+  ]);
+  expect((await expenseRequests(page, base, 'anna', 'getcostunits')).length).toBeGreaterThan(0);
+  await screen.getByRole('searchbox', { name: 'Search a cost unit' }).fill('zuid');
+  await expect(screen.locator('[data-entry]:visible')).toHaveText([/Project Zuid/]);
+});
+
 test('the route list of a kilometre item shows fixed and historic routes, or why there are none', async ({
   page,
   baseURL,
