@@ -1,31 +1,22 @@
-// A stand-in for the core services object in the expenses tests: requests
-// wait until the test answers them, the user-data store lives in memory, and
-// texts, templates and date formats are the real ones.
+// A stand-in for the core services object in the expenses tests, on the
+// shared recording core: requests wait until the test answers them, the
+// user-data store lives in memory, and texts, templates and date formats are
+// the real ones. Queued requests carry their owner, and the dialogs, the
+// viewer and the tracker are recorded.
 import { vi } from 'vitest';
-import type {
-  AppConfig,
-  ErrorCallback,
-  RequestOwner,
-  SaveOutcome,
-  SelectedKeyEvents,
-  SuccessCallback,
-} from '../../core/public.ts';
-import { createFormats, createTextLookup, templateRegistry } from '../../core/testing/coreParts.ts';
-import { Events } from '../../platform/events.ts';
-import type { Transport } from '../../platform/http.ts';
+import type { RequestOwner, SaveOutcome } from '../../core/public.ts';
+import { getErrorText } from '../../core/testing/coreParts.ts';
+import {
+  okTransport as transport,
+  recordingCore,
+  type RecordedRequest,
+} from '../../core/testing/recordingCore.ts';
 import type { ExpensesCore } from '../expensesCore.ts';
 import '../texts.ts';
 
-export interface SentRequest {
-  moduleName: string;
-  request: string;
-  data: Record<string, unknown>;
-  wait: number;
-  /** Calls the success handler with the reply. */
-  answer(reply: unknown, status?: string): void;
-  /** Calls the failure handler as a failed transport with this body does. */
-  fail(errorText: string, responseText?: string): void;
-}
+export { settle } from '../../core/testing/recordingCore.ts';
+
+export type SentRequest = RecordedRequest;
 
 export interface QueuedRequest {
   moduleName: string;
@@ -59,94 +50,25 @@ export interface Question {
   answer(button: number): void;
 }
 
-const transport: Transport = { status: 200, statusText: 'OK', responseText: '' };
-
-/** The core's rule: the reply's returnError, else the response text, else the error, else the fallback. */
-function getErrorText(given: Transport | null | undefined, text: string, fallback: string): string {
-  const body = given?.responseText ?? '';
-  if (body) {
-    try {
-      const parsed = JSON.parse(body) as { returnError?: unknown };
-      if (typeof parsed.returnError === 'string' && parsed.returnError !== '') {
-        return parsed.returnError;
-      }
-    } catch {
-      return body;
-    }
-    return body;
-  }
-  return text || fallback;
-}
-
 export function fakeCore(options: { language?: string } = {}) {
-  const config: AppConfig = {
-    language: options.language ?? 'en',
-    traceLevel: 5,
-    traceWhere: 3,
-    traceFileName: 'c:\\trace\\traceApp.txt',
-    pinLength: 4,
-    serverURL: 'https://hr.example/AppServer/',
-    userName: 'anna',
-  };
-  const texts = createTextLookup(() => config.language);
-  const formats = createFormats({ getLanguage: () => config.language });
-  const userData = new Map<string, unknown>();
-  const sent: SentRequest[] = [];
+  const recording = recordingCore({ language: options.language, orgUnitID: 110 });
+  const { config, formats, selectedEmpKey } = recording;
   const queued: QueuedRequest[] = [];
   const alerts: Alert[] = [];
   const confirms: Confirm[] = [];
   const saved: { base64: string; fileName: string; fileType?: string }[] = [];
   const tracked: unknown[][] = [];
-  const state = { overlay: null as string | null };
   const questions: Question[] = [];
-  const selectedEmpKey = Object.assign(new Events<SelectedKeyEvents>(), {
-    companyID: 1,
-    employeeID: 1001,
-    contractID: 1,
-    subContractID: 0,
-    orgUnitID: 110,
-  });
 
   const core = {
-    addModule: vi.fn(),
-    addRoute: vi.fn(),
-    traceOnLevel: vi.fn(),
-    loadResString: (key: string) => texts.loadResString(key),
-    language: () => config.language,
-    loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
-    navigateTo: vi.fn(),
-    addFixedPositioning: vi.fn(),
+    ...recording.parts,
+    // Dividers are not rows: the striping counts only the rows.
     addAlternateStyle(list: Element | null | undefined) {
       if (!list) return;
       const rows = [...list.children].filter((row) => !row.classList.contains('ui-li-divider'));
       rows.forEach((row, index) => row.classList.toggle('ui-li-alternate', index % 2 === 1));
     },
-    callServer: vi.fn(
-      (
-        moduleName: string,
-        request: string,
-        data: Record<string, unknown>,
-        wait: number,
-        onSuccess?: SuccessCallback | '',
-        onError?: ErrorCallback | '',
-      ) =>
-        new Promise<void>((resolve) => {
-          sent.push({
-            moduleName,
-            request,
-            data,
-            wait,
-            answer(reply, status = 'success') {
-              if (onSuccess) onSuccess(reply, status, transport);
-              resolve();
-            },
-            fail(errorText, responseText = '') {
-              if (onError) onError({ ...transport, status: 500, responseText }, 'error', errorText);
-              resolve();
-            },
-          });
-        }),
-    ),
+    // The owner is taken when the request is queued, as the core's queue does.
     bufferedCallServer: vi.fn(
       (
         moduleName: string,
@@ -156,32 +78,12 @@ export function fakeCore(options: { language?: string } = {}) {
         errorEventName: string,
       ) => {
         const requestKey = `request-${queued.length + 1}`;
-        const { companyID, employeeID, contractID, subContractID, orgUnitID } = selectedEmpKey;
-        const owner: RequestOwner = {
-          userName: config.userName ?? '',
-          serverURL: config.serverURL ?? '',
-          selectedEmpKey: { companyID, employeeID, contractID, subContractID, orgUnitID },
-          requestKey,
-        };
+        const owner = recording.ownerOf(requestKey);
         queued.push({ moduleName, request, data, okEventName, errorEventName, owner });
         return requestKey;
       },
     ),
-    getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
-    setUserData: (name: string, data: unknown): boolean => {
-      userData.set(name, data);
-      return true;
-    },
-    delUserData: (name: string) => {
-      userData.delete(name);
-    },
     makeDate: formats.makeDate,
-    showLoadingMessage: vi.fn((text?: string) => {
-      state.overlay = text ?? '';
-    }),
-    hideLoadingMessage: vi.fn(() => {
-      state.overlay = null;
-    }),
     alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
       alerts.push({ message, title, close: () => onClose?.() });
     }),
@@ -223,11 +125,6 @@ export function fakeCore(options: { language?: string } = {}) {
     gaTrackEvent: vi.fn((...values: unknown[]) => {
       tracked.push(values);
     }),
-    getConfig: () => config,
-    currentRouteVisit: () => ({ isCurrent: () => true, revert: () => undefined }),
-    selectedEmpKey,
-    bufferedCallBack: new Events(),
-    globalEvent: new Events(),
     // The receipt choice answers through `questions`; device services are spies.
     confirmPopup3: vi.fn(
       (
@@ -239,9 +136,6 @@ export function fakeCore(options: { language?: string } = {}) {
         questions.push({ message, title, buttons, answer: onChoice });
       },
     ),
-    delegatePlatformSpecificEvents: vi.fn(),
-    getDatePickerValue: formats.getDatePickerValue,
-    setDatePickerValue: formats.setDatePickerValue,
     captureImage: vi.fn(),
     getFileFromDeviceDirectory: vi.fn(),
     readLocalFileAsBase64: vi.fn(
@@ -257,15 +151,15 @@ export function fakeCore(options: { language?: string } = {}) {
   return {
     core,
     config,
-    userData,
-    sent,
+    userData: recording.userData,
+    sent: recording.sent,
     queued,
     alerts,
     questions,
     confirms,
     saved,
     tracked,
-    state,
+    state: recording.state,
     /** Answers a queued request as the queue does, with its owner. */
     answerQueued(entry: QueuedRequest, reply: unknown): void {
       core.bufferedCallBack.trigger(entry.okEventName, reply, 'success', transport, entry.owner);
@@ -284,24 +178,12 @@ export function fakeCore(options: { language?: string } = {}) {
       selectedEmpKey.contractID = contractID;
       selectedEmpKey.trigger('empKeyItemsChanged', selectedEmpKey);
     },
-    requests(request: string): SentRequest[] {
-      return sent.filter((entry) => entry.request === request);
-    },
-    /** The last request of this name; fails when there is none. */
-    last(request: string): SentRequest {
-      const found = sent.filter((entry) => entry.request === request).at(-1);
-      if (!found) throw new Error(`no "${request}" was sent`);
-      return found;
-    },
+    requests: recording.requests,
+    last: recording.last,
   };
 }
 
 export type FakeCore = ReturnType<typeof fakeCore>;
-
-/** Lets promise callbacks that are already due run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
-}
 
 /** A claim as the server sends it. */
 export function wireClaim(
