@@ -9,6 +9,7 @@ import { Events } from '../../platform/events.ts';
 import type { Transport } from '../../platform/http.ts';
 import type {
   AppConfig,
+  EmpKeyFields,
   ErrorCallback,
   RequestOwner,
   SelectedKeyEvents,
@@ -42,10 +43,17 @@ export interface RecordedQueuedRequest {
   errorEventName: string;
 }
 
+/** A queued request with the owner the queue took for it when it was queued. */
+export interface OwnedQueuedRequest extends RecordedQueuedRequest {
+  owner: RequestOwner;
+}
+
 export interface RecordingOptions {
   language?: string;
-  /** The selected contract's unit; 30 unless given. */
-  orgUnitID?: number;
+  /** Settings other than anna's on the test server. */
+  config?: Partial<AppConfig>;
+  /** The selected contract; anna's first one (unit 30) unless given. */
+  selectedEmpKey?: Partial<EmpKeyFields>;
   /** Stores a copy of what is saved, as the real store's round trip through text does. */
   copyUserData?: boolean;
   /** Records a copy of a request's data, so later changes by the caller do not show. */
@@ -65,6 +73,7 @@ export function recordingCore(options: RecordingOptions = {}) {
     pinLength: 4,
     serverURL: 'https://hr.example/AppServer/',
     userName: 'anna',
+    ...options.config,
   };
   const texts = createTextLookup(() => config.language);
   const formats = createFormats({ getLanguage: () => config.language });
@@ -78,7 +87,8 @@ export function recordingCore(options: RecordingOptions = {}) {
     employeeID: 1001,
     contractID: 1,
     subContractID: 0,
-    orgUnitID: options.orgUnitID ?? 30,
+    orgUnitID: 30,
+    ...options.selectedEmpKey,
   });
 
   /** Who a queued request with this key was queued for, as the core reports it now. */
@@ -90,6 +100,37 @@ export function recordingCore(options: RecordingOptions = {}) {
       selectedEmpKey: { companyID, employeeID, contractID, subContractID, orgUnitID },
       requestKey,
     };
+  }
+
+  /**
+   * A queue that records each request with its owner, taken when it is queued
+   * as the core's queue does; `copyData` records a copy of the request's data.
+   */
+  function ownedQueue(queueOptions: { copyData?: boolean } = {}) {
+    const entries: OwnedQueuedRequest[] = [];
+    const bufferedCallServer = vi.fn(
+      (
+        moduleName: string,
+        request: string,
+        data: Record<string, unknown>,
+        okEventName: string,
+        errorEventName: string,
+      ) => {
+        const requestKey = `request-${entries.length + 1}`;
+        entries.push({
+          owner: ownerOf(requestKey),
+          moduleName,
+          request,
+          data: queueOptions.copyData
+            ? (JSON.parse(JSON.stringify(data)) as Record<string, unknown>)
+            : data,
+          okEventName,
+          errorEventName,
+        });
+        return requestKey;
+      },
+    );
+    return { queued: entries, bufferedCallServer };
   }
 
   const parts = {
@@ -183,6 +224,7 @@ export function recordingCore(options: RecordingOptions = {}) {
     state,
     selectedEmpKey,
     ownerOf,
+    ownedQueue,
     /** The requests sent so far with this name. */
     requests(request: string): RecordedRequest[] {
       return sent.filter((entry) => entry.request === request);

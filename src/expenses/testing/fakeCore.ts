@@ -4,10 +4,11 @@
 // the real ones. Queued requests carry their owner, and the dialogs, the
 // viewer and the tracker are recorded.
 import { vi } from 'vitest';
-import type { RequestOwner, SaveOutcome } from '../../core/public.ts';
+import type { SaveOutcome } from '../../core/public.ts';
 import { getErrorText } from '../../core/testing/coreParts.ts';
 import {
   okTransport as transport,
+  type OwnedQueuedRequest,
   recordingCore,
   type RecordedRequest,
 } from '../../core/testing/recordingCore.ts';
@@ -18,14 +19,7 @@ export { settle } from '../../core/testing/recordingCore.ts';
 
 export type SentRequest = RecordedRequest;
 
-export interface QueuedRequest {
-  moduleName: string;
-  request: string;
-  data: Record<string, unknown>;
-  okEventName: string;
-  errorEventName: string;
-  owner: RequestOwner;
-}
+export type QueuedRequest = OwnedQueuedRequest;
 
 export interface Confirm {
   message: string;
@@ -51,9 +45,12 @@ export interface Question {
 }
 
 export function fakeCore(options: { language?: string } = {}) {
-  const recording = recordingCore({ language: options.language, orgUnitID: 110 });
+  const recording = recordingCore({
+    language: options.language,
+    selectedEmpKey: { orgUnitID: 110 },
+  });
   const { config, formats, selectedEmpKey } = recording;
-  const queued: QueuedRequest[] = [];
+  const { queued, bufferedCallServer } = recording.ownedQueue();
   const alerts: Alert[] = [];
   const confirms: Confirm[] = [];
   const saved: { base64: string; fileName: string; fileType?: string }[] = [];
@@ -68,21 +65,7 @@ export function fakeCore(options: { language?: string } = {}) {
       const rows = [...list.children].filter((row) => !row.classList.contains('ui-li-divider'));
       rows.forEach((row, index) => row.classList.toggle('ui-li-alternate', index % 2 === 1));
     },
-    // The owner is taken when the request is queued, as the core's queue does.
-    bufferedCallServer: vi.fn(
-      (
-        moduleName: string,
-        request: string,
-        data: Record<string, unknown>,
-        okEventName: string,
-        errorEventName: string,
-      ) => {
-        const requestKey = `request-${queued.length + 1}`;
-        const owner = recording.ownerOf(requestKey);
-        queued.push({ moduleName, request, data, okEventName, errorEventName, owner });
-        return requestKey;
-      },
-    ),
+    bufferedCallServer,
     makeDate: formats.makeDate,
     alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
       alerts.push({ message, title, close: () => onClose?.() });

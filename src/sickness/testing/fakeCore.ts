@@ -42,7 +42,10 @@ export interface FakeCoreOptions {
 }
 
 export function fakeCore(options: FakeCoreOptions = {}) {
-  const recording = recordingCore({ language: options.language, orgUnitID: 110 });
+  const recording = recordingCore({
+    language: options.language,
+    selectedEmpKey: { orgUnitID: 110 },
+  });
   const { config, formats, queued } = recording;
   // The language and the overlay, for a test to read and to switch the language.
   const state = {
