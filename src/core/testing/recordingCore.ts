@@ -1,7 +1,7 @@
 // The common ground of the feature modules' fake cores: requests are recorded
 // and wait until the test answers or fails them, queued requests are recorded
-// for the test to answer through `bufferedCallBack`, the user-data store lives
-// in memory, the loading overlay is a field, and texts, formats, templates and
+// for the test to answer through `bufferedCallBack`, message boxes and
+// questions are recorded, the user-data store lives in memory, the loading overlay is a field, and texts, formats, templates and
 // the list striping are the real core's. A module's fake spreads `parts` into
 // its own core object and adds what only that module uses.
 import { vi } from 'vitest';
@@ -43,6 +43,23 @@ export interface RecordedQueuedRequest {
   errorEventName: string;
 }
 
+/** A message box shown; `close` runs what the caller gave for its closing. */
+export interface RecordedAlert {
+  message: string;
+  title: string | undefined;
+  close(): void;
+}
+
+/** A yes/no question shown; `yes` and `no` run what the caller gave for each. */
+export interface RecordedConfirm {
+  message: string;
+  title?: string;
+  yesText?: string;
+  noText?: string;
+  yes(): void;
+  no(): void;
+}
+
 /** A queued request with the owner the queue took for it when it was queued. */
 export interface OwnedQueuedRequest extends RecordedQueuedRequest {
   owner: RequestOwner;
@@ -80,6 +97,8 @@ export function recordingCore(options: RecordingOptions = {}) {
   const userData = new Map<string, unknown>();
   const sent: RecordedRequest[] = [];
   const queued: RecordedQueuedRequest[] = [];
+  const alerts: RecordedAlert[] = [];
+  const confirms: RecordedConfirm[] = [];
   const state = { overlay: null as string | null };
   const failedTransport: Transport = { ...okTransport, status: 500, ...options.failedTransport };
   const selectedEmpKey = Object.assign(new Events<SelectedKeyEvents>(), {
@@ -203,6 +222,28 @@ export function recordingCore(options: RecordingOptions = {}) {
     hideLoadingMessage: vi.fn(() => {
       state.overlay = null;
     }),
+    alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
+      alerts.push({ message, title, close: () => onClose?.() });
+    }),
+    confirmPopup: vi.fn(
+      (
+        message: string,
+        title?: string,
+        onYes?: () => void,
+        onNo?: () => void,
+        yesText?: string,
+        noText?: string,
+      ) => {
+        confirms.push({
+          message,
+          title,
+          yesText,
+          noText,
+          yes: () => onYes?.(),
+          no: () => onNo?.(),
+        });
+      },
+    ),
     getConfig: () => config,
     currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     delegatePlatformSpecificEvents: vi.fn(),
@@ -221,6 +262,8 @@ export function recordingCore(options: RecordingOptions = {}) {
     userData,
     sent,
     queued,
+    alerts,
+    confirms,
     state,
     selectedEmpKey,
     ownerOf,

@@ -1,14 +1,16 @@
 // A stand-in for the core services object in the expenses tests, on the
 // shared recording core: requests wait until the test answers them, the
-// user-data store lives in memory, and texts, templates and date formats are
-// the real ones. Queued requests carry their owner, and the dialogs, the
-// viewer and the tracker are recorded.
+// user-data store lives in memory, and texts, templates, date formats and the
+// list striping are the real ones. Queued requests carry their owner, and the
+// receipt question, the viewer and the tracker are recorded.
 import { vi } from 'vitest';
 import type { SaveOutcome } from '../../core/public.ts';
 import { getErrorText } from '../../core/testing/coreParts.ts';
 import {
   okTransport as transport,
   type OwnedQueuedRequest,
+  type RecordedAlert,
+  type RecordedConfirm,
   recordingCore,
   type RecordedRequest,
 } from '../../core/testing/recordingCore.ts';
@@ -21,20 +23,9 @@ export type SentRequest = RecordedRequest;
 
 export type QueuedRequest = OwnedQueuedRequest;
 
-export interface Confirm {
-  message: string;
-  title?: string;
-  yesText?: string;
-  noText?: string;
-  yes(): void;
-  no(): void;
-}
+export type Confirm = RecordedConfirm;
 
-export interface Alert {
-  message: string;
-  title: string | undefined;
-  close(): void;
-}
+export type Alert = RecordedAlert;
 
 /** A question of a confirm dialog; `answer` takes the button's number from 1, or 0 when closed. */
 export interface Question {
@@ -51,44 +42,15 @@ export function fakeCore(options: { language?: string } = {}) {
   });
   const { config, formats, selectedEmpKey } = recording;
   const { queued, bufferedCallServer } = recording.ownedQueue();
-  const alerts: Alert[] = [];
-  const confirms: Confirm[] = [];
+  const { alerts, confirms } = recording;
   const saved: { base64: string; fileName: string; fileType?: string }[] = [];
   const tracked: unknown[][] = [];
   const questions: Question[] = [];
 
   const core = {
     ...recording.parts,
-    // Dividers are not rows: the striping counts only the rows.
-    addAlternateStyle(list: Element | null | undefined) {
-      if (!list) return;
-      const rows = [...list.children].filter((row) => !row.classList.contains('ui-li-divider'));
-      rows.forEach((row, index) => row.classList.toggle('ui-li-alternate', index % 2 === 1));
-    },
     bufferedCallServer,
     makeDate: formats.makeDate,
-    alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
-      alerts.push({ message, title, close: () => onClose?.() });
-    }),
-    confirmPopup: vi.fn(
-      (
-        message: string,
-        title?: string,
-        onYes?: () => void,
-        onNo?: () => void,
-        yesText?: string,
-        noText?: string,
-      ) => {
-        confirms.push({
-          message,
-          title,
-          yesText,
-          noText,
-          yes: () => onYes?.(),
-          no: () => onNo?.(),
-        });
-      },
-    ),
     saveAndDisplayFile: vi.fn(
       async (base64: string, fileName: string, fileType?: string): Promise<SaveOutcome> => {
         await Promise.resolve();

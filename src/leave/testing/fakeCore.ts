@@ -43,8 +43,6 @@ export function fakeCore(options: { language?: string } = {}) {
     getDateAsLocalizedStr: formats.getDateAsLocalizedStr,
     getErrorText: (_transport: Transport | null | undefined, _text: string, fallback: string) =>
       fallback,
-    alertPopup: vi.fn(),
-    confirmPopup: vi.fn(),
     toDoList: {
       getTask: vi.fn(() => null),
       doTaskSimple: vi.fn((): boolean | null => true),

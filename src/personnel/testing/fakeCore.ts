@@ -7,6 +7,7 @@ import type { PictureSource } from '../../core/public.ts';
 import { getErrorText, User } from '../../core/testing/coreParts.ts';
 import {
   recordingCore,
+  type RecordedConfirm,
   type RecordedQueuedRequest,
   type RecordedRequest,
 } from '../../core/testing/recordingCore.ts';
@@ -32,14 +33,7 @@ export interface FileRead {
   fail(message: string): void;
 }
 
-export interface Question {
-  message: string;
-  title?: string;
-  yesText?: string;
-  noText?: string;
-  yes(): void;
-  no(): void;
-}
+export type Question = RecordedConfirm;
 
 export function fakeCore(options: { language?: string; userID?: number; empName?: string } = {}) {
   // A failed transport here is one that got no answer at all.
@@ -50,8 +44,7 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
   });
   const captures: Capture[] = [];
   const reads: FileRead[] = [];
-  const questions: Question[] = [];
-  const alerts: { message: string; title?: string; close(): void }[] = [];
+  const { confirms: questions, alerts } = recording;
   const user = User.fromWire({
     userID: options.userID ?? 501,
     userFullName: 'Anna de Vries',
@@ -64,28 +57,6 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
     getUser: () => user,
     getDeptName: () => 'Inkoop',
     setUserPhoto: vi.fn(),
-    alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
-      alerts.push({ message, title, close: () => onClose?.() });
-    }),
-    confirmPopup: vi.fn(
-      (
-        message: string,
-        title?: string,
-        onYes?: () => void,
-        onNo?: () => void,
-        yesText?: string,
-        noText?: string,
-      ) => {
-        questions.push({
-          message,
-          title,
-          yesText,
-          noText,
-          yes: () => onYes?.(),
-          no: () => onNo?.(),
-        });
-      },
-    ),
     captureImage: vi.fn(
       (
         source: PictureSource,

@@ -2,7 +2,6 @@
 // shared recording core: requests wait until the test answers them, the
 // user-data store lives in memory, and texts, templates and formats are the
 // real ones.
-import { vi } from 'vitest';
 import { registerTexts, type User } from '../../core/public.ts';
 import {
   okTransport,
@@ -78,8 +77,6 @@ export function fakeCore(options: FakeCoreOptions = {}) {
       transport?.responseText || text || fallback,
     getDateAsLocalizedStr: formats.getDateAsLocalizedStr,
     localizeNumber: formats.localizeNumber,
-    alertPopup: vi.fn(),
-    confirmPopup: vi.fn(),
   } satisfies SicknessCore;
 
   /** Answers a queued request as the queue does, with the owner it was queued for. */

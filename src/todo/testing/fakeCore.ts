@@ -60,8 +60,6 @@ export function fakeCore(options: { language?: string } = {}) {
       queued.some((entry) => entry.moduleName === moduleName && entry.request === request),
     makeDate: recording.formats.makeDate,
     getErrorText,
-    alertPopup: vi.fn(),
-    confirmPopup: vi.fn(),
     toDoList: undefined as ToDoListContract | undefined,
   } satisfies TodoCore;
 
