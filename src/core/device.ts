@@ -54,6 +54,15 @@ function isWindowsCode(code: PlatformCode): boolean {
 }
 
 /** The content type that a viewer is asked to open a file with, by the file name's extension. */
+// Counted from the last row, so the row nearest the list's end is always marked.
+export function addAlternateStyle(list: Element | null | undefined): void {
+  if (!list) return;
+  const rows = [...list.children];
+  rows.forEach((row, index) => {
+    row.classList.toggle('ui-li-alternate', (rows.length - 1 - index) % 2 === 0);
+  });
+}
+
 export function contentTypeFor(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
   switch (extension.toLowerCase()) {
@@ -701,14 +710,7 @@ export function createDeviceServices(dependencies: DeviceServicesDependencies): 
       toolbar.classList.add('ui-header-fixed');
     },
 
-    // Counted from the last row, so the row nearest the list's end is always marked.
-    addAlternateStyle(list) {
-      if (!list) return;
-      const rows = [...list.children];
-      rows.forEach((row, index) => {
-        row.classList.toggle('ui-li-alternate', (rows.length - 1 - index) % 2 === 0);
-      });
-    },
+    addAlternateStyle,
 
     selectViewLayout: (layouts) => layouts.portrait,
     gaTrackEvent: () => undefined,

@@ -1,48 +1,25 @@
-// A stand-in for the core services object in the personnel tests: requests
-// wait until the test answers them, the user-data store lives in memory, the
-// camera and the file reader are driven by the test, and texts, templates and
-// the error-text rule are the real ones.
+// A stand-in for the core services object in the personnel tests, on the
+// shared recording core: requests wait until the test answers them, the
+// user-data store lives in memory, the camera and the file reader are driven
+// by the test, and texts, templates and the error-text rule are the real ones.
 import { vi } from 'vitest';
-import type {
-  AppConfig,
-  ErrorCallback,
-  PictureSource,
-  SelectedKeyEvents,
-  SuccessCallback,
-} from '../../core/public.ts';
+import type { PictureSource } from '../../core/public.ts';
+import { getErrorText, User } from '../../core/testing/coreParts.ts';
 import {
-  createFormats,
-  createTextLookup,
-  getErrorText,
-  templateRegistry,
-  User,
-} from '../../core/testing/coreParts.ts';
-import { Events } from '../../platform/events.ts';
-import type { Transport } from '../../platform/http.ts';
+  recordingCore,
+  type RecordedConfirm,
+  type RecordedQueuedRequest,
+  type RecordedRequest,
+} from '../../core/testing/recordingCore.ts';
 import type { PersonnelCore } from '../personnelCore.ts';
 import '../templates.ts';
 import '../texts.ts';
 
-export interface SentRequest {
-  moduleName: string;
-  request: string;
-  data: Record<string, unknown>;
-  wait: number;
-  /** Calls the success handler with the reply. */
-  answer(reply: unknown, status?: string): void;
-  /** Calls the failure handler as a refusal with this `returnError` does. */
-  refuse(returnError: string): void;
-  /** Calls the failure handler as a failed transport does. */
-  fail(errorText: string): void;
-}
+export { settle } from '../../core/testing/recordingCore.ts';
 
-export interface QueuedRequest {
-  moduleName: string;
-  request: string;
-  data: Record<string, unknown>;
-  okEventName: string;
-  errorEventName: string;
-}
+export type SentRequest = RecordedRequest;
+
+export type QueuedRequest = RecordedQueuedRequest;
 
 export interface Capture {
   source: PictureSource;
@@ -56,37 +33,18 @@ export interface FileRead {
   fail(message: string): void;
 }
 
-export interface Question {
-  message: string;
-  title?: string;
-  yesText?: string;
-  noText?: string;
-  yes(): void;
-  no(): void;
-}
-
-const transport: Transport = { status: 200, statusText: 'OK', responseText: '' };
+export type Question = RecordedConfirm;
 
 export function fakeCore(options: { language?: string; userID?: number; empName?: string } = {}) {
-  const config: AppConfig = {
-    language: options.language ?? 'en',
-    traceLevel: 5,
-    traceWhere: 3,
-    traceFileName: 'c:\\trace\\traceApp.txt',
-    pinLength: 4,
-    serverURL: 'https://hr.example/AppServer/',
-    userName: 'anna',
-  };
-  const texts = createTextLookup(() => config.language);
-  const formats = createFormats({ getLanguage: () => config.language });
-  const userData = new Map<string, unknown>();
-  const sent: SentRequest[] = [];
-  const queued: QueuedRequest[] = [];
+  // A failed transport here is one that got no answer at all.
+  const recording = recordingCore({
+    language: options.language,
+    copyRequestData: true,
+    failedTransport: { status: 0, statusText: '' },
+  });
   const captures: Capture[] = [];
   const reads: FileRead[] = [];
-  const questions: Question[] = [];
-  const alerts: { message: string; title?: string; close(): void }[] = [];
-  const state = { overlay: null as string | null };
+  const { confirms: questions, alerts } = recording;
   const user = User.fromWire({
     userID: options.userID ?? 501,
     userFullName: 'Anna de Vries',
@@ -94,109 +52,11 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
   });
 
   const core = {
-    addModule: vi.fn(),
-    addRoute: vi.fn(),
-    traceOnLevel: vi.fn(),
-    loadResString: (key: string) => texts.loadResString(key),
-    language: () => config.language,
-    loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
-    navigateTo: vi.fn(),
-    addFixedPositioning: vi.fn(),
-    addAlternateStyle(list: Element | null | undefined) {
-      if (!list) return;
-      const rows = [...list.children];
-      rows.forEach((row, index) => {
-        row.classList.toggle('ui-li-alternate', (rows.length - 1 - index) % 2 === 0);
-      });
-    },
-    callServer: vi.fn(
-      (
-        moduleName: string,
-        request: string,
-        data: Record<string, unknown>,
-        wait: number,
-        onSuccess?: SuccessCallback | '',
-        onError?: ErrorCallback | '',
-      ) =>
-        new Promise<void>((resolve) => {
-          sent.push({
-            moduleName,
-            request,
-            data: { ...data },
-            wait,
-            answer(reply, status = 'success') {
-              if (onSuccess) onSuccess(reply, status, transport);
-              resolve();
-            },
-            refuse(returnError) {
-              const refused = { ...transport, responseText: JSON.stringify({ returnError }) };
-              if (onError) onError(refused, 'error', returnError);
-              resolve();
-            },
-            fail(errorText) {
-              if (onError) onError({ ...transport, status: 0, statusText: '' }, 'error', errorText);
-              resolve();
-            },
-          });
-        }),
-    ),
-    bufferedCallServer: vi.fn(
-      (
-        moduleName: string,
-        request: string,
-        data: Record<string, unknown>,
-        okEventName: string,
-        errorEventName: string,
-      ) => {
-        queued.push({ moduleName, request, data, okEventName, errorEventName });
-        return `request-${queued.length}`;
-      },
-    ),
+    ...recording.parts,
     getErrorText,
-    getConfig: () => config,
-    delegatePlatformSpecificEvents: vi.fn(),
-    getDatePickerValue: formats.getDatePickerValue,
-    setDatePickerValue: formats.setDatePickerValue,
-    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
-    getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
-    setUserData: (name: string, data: unknown) => {
-      userData.set(name, data);
-      return true;
-    },
-    delUserData: vi.fn((name: string) => {
-      userData.delete(name);
-    }),
     getUser: () => user,
     getDeptName: () => 'Inkoop',
     setUserPhoto: vi.fn(),
-    showLoadingMessage: vi.fn((text?: string) => {
-      state.overlay = text ?? '';
-    }),
-    hideLoadingMessage: vi.fn(() => {
-      state.overlay = null;
-    }),
-    alertPopup: vi.fn((message: string, title?: string, onClose?: () => void) => {
-      alerts.push({ message, title, close: () => onClose?.() });
-    }),
-    confirmPopup: vi.fn(
-      (
-        message: string,
-        title?: string,
-        onYes?: () => void,
-        onNo?: () => void,
-        yesText?: string,
-        noText?: string,
-      ) => {
-        questions.push({
-          message,
-          title,
-          yesText,
-          noText,
-          yes: () => onYes?.(),
-          no: () => onNo?.(),
-        });
-      },
-    ),
     captureImage: vi.fn(
       (
         source: PictureSource,
@@ -222,62 +82,29 @@ export function fakeCore(options: { language?: string; userID?: number; empName?
           });
         }),
     ),
-    selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
-      companyID: 1,
-      employeeID: 1001,
-      contractID: 1,
-      subContractID: 0,
-      orgUnitID: 30,
-    }),
-    bufferedCallBack: new Events(),
   } satisfies PersonnelCore;
 
   return {
     core,
-    config,
-    userData,
-    sent,
-    queued,
+    config: recording.config,
+    userData: recording.userData,
+    sent: recording.sent,
+    queued: recording.queued,
     captures,
     reads,
     questions,
     alerts,
-    state,
+    state: recording.state,
     /** Who the queued load of that number (from 1) was queued for, as the core reports it. */
-    owner(number = queued.length) {
-      const key = core.selectedEmpKey;
-      return {
-        userName: config.userName ?? '',
-        serverURL: config.serverURL ?? '',
-        selectedEmpKey: {
-          companyID: key.companyID,
-          employeeID: key.employeeID,
-          contractID: key.contractID,
-          subContractID: key.subContractID,
-          orgUnitID: key.orgUnitID,
-        },
-        requestKey: `request-${number}`,
-      };
+    owner(number = recording.queued.length) {
+      return recording.ownerOf(`request-${number}`);
     },
-    /** The requests sent so far with this name. */
-    requests(request: string): SentRequest[] {
-      return sent.filter((entry) => entry.request === request);
-    },
-    /** The last request of this name; fails when there is none. */
-    last(request: string): SentRequest {
-      const found = sent.filter((entry) => entry.request === request).at(-1);
-      if (!found) throw new Error(`no "${request}" was sent`);
-      return found;
-    },
+    requests: recording.requests,
+    last: recording.last,
   };
 }
 
 export type FakeCore = ReturnType<typeof fakeCore>;
-
-/** Lets promise callbacks that are already due run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
-}
 
 /** A metadata field as the server sends it. */
 export function mdField(FieldNr: number | string, flags: Record<string, unknown> = {}) {

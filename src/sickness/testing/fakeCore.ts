@@ -1,39 +1,23 @@
-// A stand-in for the core services object in the sickness tests: requests
-// wait until the test answers them, the user-data store lives in memory, and
-// texts, templates and formats are the real ones.
-import { vi } from 'vitest';
+// A stand-in for the core services object in the sickness tests, on the
+// shared recording core: requests wait until the test answers them, the
+// user-data store lives in memory, and texts, templates and formats are the
+// real ones.
+import { registerTexts, type User } from '../../core/public.ts';
 import {
-  registerTexts,
-  type AppConfig,
-  type ErrorCallback,
-  type RequestOwner,
-  type SelectedKeyEvents,
-  type SuccessCallback,
-  type User,
-} from '../../core/public.ts';
-import { createFormats, createTextLookup, templateRegistry } from '../../core/testing/coreParts.ts';
-import { Events } from '../../platform/events.ts';
+  okTransport,
+  recordingCore,
+  type RecordedQueuedRequest,
+  type RecordedRequest,
+} from '../../core/testing/recordingCore.ts';
 import type { Transport } from '../../platform/http.ts';
 import type { SicknessCore } from '../sicknessCore.ts';
 import '../texts.ts';
 
-export interface SentRequest {
-  moduleName: string;
-  request: string;
-  data: Record<string, unknown>;
-  wait: number;
-  answer(reply: unknown): void;
-  fail(errorText: string, responseText?: string): void;
-}
+export { settle } from '../../core/testing/recordingCore.ts';
 
-export interface QueuedRequest {
-  requestKey: string;
-  moduleName: string;
-  request: string;
-  data: Record<string, unknown>;
-  okEventName: string;
-  errorEventName: string;
-}
+export type SentRequest = RecordedRequest;
+
+export type QueuedRequest = RecordedQueuedRequest;
 
 // Texts of other modules that the sickness screens show; the app has them
 // from those modules' tables.
@@ -50,8 +34,6 @@ registerTexts({
   },
 });
 
-const okTransport: Transport = { status: 200, statusText: 'OK', responseText: '' };
-
 export interface FakeCoreOptions {
   language?: string;
   employeeID?: number;
@@ -59,20 +41,25 @@ export interface FakeCoreOptions {
 }
 
 export function fakeCore(options: FakeCoreOptions = {}) {
-  const state = { language: options.language ?? 'en', overlay: null as string | null };
-  const texts = createTextLookup(() => state.language);
-  const formats = createFormats({ getLanguage: () => state.language });
-  const userData = new Map<string, unknown>();
-  const sent: SentRequest[] = [];
-  const queued: QueuedRequest[] = [];
-  const config: AppConfig = {
-    language: state.language,
-    traceLevel: 5,
-    traceWhere: 3,
-    traceFileName: 'c:\\trace\\traceApp.txt',
-    pinLength: 4,
-    serverURL: 'https://hr.example/AppServer/',
-    userName: 'anna',
+  const recording = recordingCore({
+    language: options.language,
+    selectedEmpKey: { orgUnitID: 110 },
+  });
+  const { config, formats, queued } = recording;
+  // The language and the overlay, for a test to read and to switch the language.
+  const state = {
+    get language(): string {
+      return config.language;
+    },
+    set language(language: string) {
+      config.language = language;
+    },
+    get overlay(): string | null {
+      return recording.state.overlay;
+    },
+    set overlay(overlay: string | null) {
+      recording.state.overlay = overlay;
+    },
   };
   // The user as the sickness screens read it: the employee record of the login.
   const employee = new Map<string, unknown>([
@@ -84,108 +71,19 @@ export function fakeCore(options: FakeCoreOptions = {}) {
   } as unknown as User;
 
   const core = {
-    addModule: vi.fn(),
-    addRoute: vi.fn(),
-    traceOnLevel: vi.fn(),
-    loadResString: (key: string) => texts.loadResString(key),
-    loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
-    language: () => state.language,
-    navigateTo: vi.fn(),
-    addFixedPositioning: vi.fn(),
-    addAlternateStyle(list: Element | null | undefined) {
-      if (!list) return;
-      const rows = [...list.children];
-      rows.forEach((row, index) => {
-        row.classList.toggle('ui-li-alternate', (rows.length - 1 - index) % 2 === 0);
-      });
-    },
-    callServer: vi.fn(
-      (
-        moduleName: string,
-        request: string,
-        data: Record<string, unknown>,
-        wait: number,
-        onSuccess?: SuccessCallback | '',
-        onError?: ErrorCallback | '',
-      ) =>
-        new Promise<void>((resolve) => {
-          sent.push({
-            moduleName,
-            request,
-            data,
-            wait,
-            answer(reply) {
-              if (onSuccess) onSuccess(reply, 'success', okTransport);
-              resolve();
-            },
-            fail(errorText, responseText = '') {
-              if (onError)
-                onError({ ...okTransport, status: 500, responseText }, 'error', errorText);
-              resolve();
-            },
-          });
-        }),
-    ),
-    bufferedCallServer: vi.fn(
-      (
-        moduleName: string,
-        request: string,
-        data: Record<string, unknown>,
-        okEventName: string,
-        errorEventName: string,
-      ) => {
-        const requestKey = `request-${queued.length + 1}`;
-        queued.push({ requestKey, moduleName, request, data, okEventName, errorEventName });
-        return requestKey;
-      },
-    ),
-    getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
-    setUserData: (name: string, data: unknown) => {
-      userData.set(name, data);
-      return true;
-    },
-    delUserData: (name: string) => {
-      userData.delete(name);
-    },
+    ...recording.parts,
     getUser: () => user,
-    getConfig: () => config,
-    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
     getErrorText: (transport: Transport | null | undefined, text: string, fallback: string) =>
       transport?.responseText || text || fallback,
     getDateAsLocalizedStr: formats.getDateAsLocalizedStr,
     localizeNumber: formats.localizeNumber,
-    showLoadingMessage: vi.fn((text?: string) => {
-      state.overlay = text ?? '';
-    }),
-    hideLoadingMessage: vi.fn(() => {
-      state.overlay = null;
-    }),
-    alertPopup: vi.fn(),
-    confirmPopup: vi.fn(),
-    delegatePlatformSpecificEvents: vi.fn(),
-    getDatePickerValue: formats.getDatePickerValue,
-    setDatePickerValue: formats.setDatePickerValue,
-    selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
-      companyID: 1,
-      employeeID: 1001,
-      contractID: 1,
-      subContractID: 0,
-      orgUnitID: 110,
-    }),
-    bufferedCallBack: new Events(),
   } satisfies SicknessCore;
 
   /** Answers a queued request as the queue does, with the owner it was queued for. */
   function answerQueued(reply: unknown, index = queued.length - 1): void {
     const entry = queued[index];
     if (!entry) throw new Error('nothing was queued');
-    const { companyID, employeeID, contractID, subContractID, orgUnitID } = core.selectedEmpKey;
-    const owner: RequestOwner = {
-      userName: config.userName ?? '',
-      serverURL: config.serverURL ?? '',
-      requestKey: entry.requestKey,
-      selectedEmpKey: { companyID, employeeID, contractID, subContractID, orgUnitID },
-    };
+    const owner = recording.ownerOf(`request-${index + 1}`);
     core.bufferedCallBack.trigger(entry.okEventName, reply, 'success', okTransport, owner);
   }
 
@@ -193,27 +91,16 @@ export function fakeCore(options: FakeCoreOptions = {}) {
     core,
     state,
     answerQueued,
-    userData,
-    sent,
+    userData: recording.userData,
+    sent: recording.sent,
     queued,
     user,
-    requests(request: string): SentRequest[] {
-      return sent.filter((entry) => entry.request === request);
-    },
-    last(request: string): SentRequest {
-      const found = sent.filter((entry) => entry.request === request).at(-1);
-      if (!found) throw new Error(`no "${request}" was sent`);
-      return found;
-    },
+    requests: recording.requests,
+    last: recording.last,
   };
 }
 
 export type FakeCore = ReturnType<typeof fakeCore>;
-
-/** Lets promise callbacks that are already due run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
-}
 
 /** A wire date "yyyy-MM-ddTHH:mm:ss" for a local date. */
 export function wire(year: number, month: number, day: number, hour = 0, minute = 0): string {

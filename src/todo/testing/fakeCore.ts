@@ -1,48 +1,25 @@
-// A stand-in for the core services object in the workflow-task tests:
-// direct requests wait until the test answers them, queued requests are
-// listed, the user-data store lives in memory, and texts, templates, date
-// formats and error texts are the real ones.
+// A stand-in for the core services object in the workflow-task tests, on the
+// shared recording core: direct requests wait until the test answers them,
+// queued requests are listed with their owner, the user-data store lives in
+// memory, and texts, templates, date formats and error texts are the real ones.
 import { vi } from 'vitest';
+import { registerTexts, type ToDoListContract } from '../../core/public.ts';
+import { getErrorText } from '../../core/testing/coreParts.ts';
 import {
-  registerTexts,
-  type AppConfig,
-  type ErrorCallback,
-  type RequestOwner,
-  type SelectedKeyEvents,
-  type SuccessCallback,
-  type ToDoListContract,
-} from '../../core/public.ts';
-import {
-  createFormats,
-  createTextLookup,
-  getErrorText,
-  templateRegistry,
-} from '../../core/testing/coreParts.ts';
-import { Events } from '../../platform/events.ts';
-import type { Transport } from '../../platform/http.ts';
+  okTransport,
+  recordingCore,
+  type OwnedQueuedRequest,
+  type RecordedRequest,
+} from '../../core/testing/recordingCore.ts';
 import type { TodoCore } from '../todoCore.ts';
 import '../templates.ts';
 import '../texts.ts';
 
-export interface SentRequest {
-  moduleName: string;
-  request: string;
-  data: Record<string, unknown>;
-  wait: number;
-  answer(reply: unknown): void;
-  /** Fails as a transport does, with this body and error text. */
-  fail(errorText: string, body?: string): void;
-}
+export { settle } from '../../core/testing/recordingCore.ts';
 
-export interface QueuedRequest {
-  /** Whom the queue sends it for, as its result events carry it. */
-  owner: RequestOwner;
-  moduleName: string;
-  request: string;
-  data: Record<string, unknown>;
-  okEventName: string;
-  errorEventName: string;
-}
+export type SentRequest = RecordedRequest;
+
+export type QueuedRequest = OwnedQueuedRequest;
 
 // The reject question borrows four texts of the leave table, which a
 // feature module does not load itself.
@@ -61,144 +38,39 @@ registerTexts({
   },
 });
 
-const okTransport: Transport = { status: 200, statusText: 'OK', responseText: '' };
+// A failed transport's own fields; a test gives the body.
+const failedTransport = { status: 500, statusText: 'error' };
 
 export function fakeCore(options: { language?: string } = {}) {
-  const config: AppConfig = {
-    language: options.language ?? 'en',
-    traceLevel: 5,
-    traceWhere: 3,
-    traceFileName: '',
-    pinLength: 4,
-    serverURL: 'https://hr.example/AppServer/',
-    userName: 'mark',
-  };
-  const texts = createTextLookup(() => config.language);
-  const formats = createFormats({ getLanguage: () => config.language });
-  const userData = new Map<string, unknown>();
-  const sent: SentRequest[] = [];
-  const queued: QueuedRequest[] = [];
-  const state = { overlay: null as string | null };
+  // Mark approves the tasks, on a contract of his own.
+  const recording = recordingCore({
+    language: options.language,
+    config: { userName: 'mark', traceFileName: '' },
+    selectedEmpKey: { employeeID: 1002, contractID: 2, orgUnitID: 100 },
+    copyUserData: true,
+    failedTransport: { ...failedTransport },
+  });
+  const { queued, bufferedCallServer } = recording.ownedQueue({ copyData: true });
 
   const core = {
-    addModule: vi.fn(),
-    addRoute: vi.fn(),
-    traceOnLevel: vi.fn(),
-    loadResString: (key: string) => texts.loadResString(key),
-    loadTemplate: (name: string, data: unknown) => templateRegistry.loadTemplate(name, data),
-    navigateTo: vi.fn(),
+    ...recording.parts,
     openInAppBrowser: vi.fn(),
-    currentRouteVisit: () => ({ isCurrent: () => true, revert: vi.fn() }),
-    addFixedPositioning: vi.fn(),
-    callServer: vi.fn(
-      (
-        moduleName: string,
-        request: string,
-        data: Record<string, unknown>,
-        wait: number,
-        onSuccess?: SuccessCallback | '',
-        onError?: ErrorCallback | '',
-      ) =>
-        new Promise<void>((resolve) => {
-          sent.push({
-            moduleName,
-            request,
-            data,
-            wait,
-            answer(reply) {
-              if (onSuccess) onSuccess(reply, 'success', okTransport);
-              resolve();
-            },
-            fail(errorText, body = '') {
-              if (onError) {
-                onError(
-                  { status: 500, statusText: 'error', responseText: body },
-                  'error',
-                  errorText,
-                );
-              }
-              resolve();
-            },
-          });
-        }),
-    ),
-    bufferedCallServer: vi.fn(
-      (
-        moduleName: string,
-        request: string,
-        data: Record<string, unknown>,
-        okEventName: string,
-        errorEventName: string,
-      ) => {
-        const requestKey = `request-${queued.length + 1}`;
-        queued.push({
-          owner: {
-            userName: config.userName ?? '',
-            serverURL: config.serverURL ?? '',
-            selectedEmpKey: {
-              companyID: core.selectedEmpKey.companyID,
-              employeeID: core.selectedEmpKey.employeeID,
-              contractID: core.selectedEmpKey.contractID,
-              subContractID: core.selectedEmpKey.subContractID,
-              orgUnitID: core.selectedEmpKey.orgUnitID,
-            },
-            requestKey,
-          },
-          moduleName,
-          request,
-          data: JSON.parse(JSON.stringify(data)) as Record<string, unknown>,
-          okEventName,
-          errorEventName,
-        });
-        return requestKey;
-      },
-    ),
+    bufferedCallServer,
     bufferedCallIsQueued: (moduleName: string, request: string) =>
       queued.some((entry) => entry.moduleName === moduleName && entry.request === request),
-    getUserData: <T = unknown>(name: string): T | null => (userData.get(name) as T) ?? null,
-    setUserData: (name: string, data: unknown) => {
-      userData.set(name, JSON.parse(JSON.stringify(data)));
-      return true;
-    },
-    delUserData: (name: string) => {
-      userData.delete(name);
-    },
-    getConfig: () => config,
-    makeDate: formats.makeDate,
+    makeDate: recording.formats.makeDate,
     getErrorText,
-    showLoadingMessage: vi.fn((text?: string) => {
-      state.overlay = text ?? '';
-    }),
-    hideLoadingMessage: vi.fn(() => {
-      state.overlay = null;
-    }),
-    alertPopup: vi.fn(),
-    confirmPopup: vi.fn(),
-    selectedEmpKey: Object.assign(new Events<SelectedKeyEvents>(), {
-      companyID: 1,
-      employeeID: 1002,
-      contractID: 2,
-      subContractID: 0,
-      orgUnitID: 100,
-    }),
-    bufferedCallBack: new Events(),
-    globalEvent: new Events(),
     toDoList: undefined as ToDoListContract | undefined,
   } satisfies TodoCore;
 
   return {
     core: core as TodoCore & typeof core,
-    config,
-    userData,
-    sent,
+    config: recording.config,
+    userData: recording.userData,
+    sent: recording.sent,
     queued,
-    state,
-    /** The last request sent with this name; fails when there is none. */
-    last(request: string): SentRequest {
-      const found = sent.filter((entry) => entry.request === request).at(-1);
-      if (!found) throw new Error(`no "${request}" was sent`);
-      return found;
-    },
+    state: recording.state,
+    last: recording.last,
     /** Answers a queued request as the queue does: its success event with the answer and its owner. */
     answerQueued(entry: QueuedRequest, answer: unknown): void {
       core.bufferedCallBack.trigger(entry.okEventName, answer, 'success', okTransport, entry.owner);
@@ -207,7 +79,7 @@ export function fakeCore(options: { language?: string } = {}) {
     failQueued(entry: QueuedRequest, errorText: string, body = ''): void {
       core.bufferedCallBack.trigger(
         entry.errorEventName,
-        { status: 500, statusText: 'error', responseText: body },
+        { ...failedTransport, responseText: body },
         'error',
         errorText,
         entry.owner,
@@ -221,11 +93,6 @@ export function fakeCore(options: { language?: string } = {}) {
 }
 
 export type FakeCore = ReturnType<typeof fakeCore>;
-
-/** Lets promise callbacks that are already due run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
-}
 
 /** A task record as the server sends it. */
 export function wireTask(taskIdent: unknown, fields: Record<string, unknown> = {}) {
