@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { configureApp, deviceIdOf, signIn } from './support/app.ts';
+import { markPicks, sicknessRequests } from './support/sickness.ts';
 
 // Every field page of the full demo definition, for Eva, a member of mark's
 // team whom no other browser test touches: the definition on page 1, a code
@@ -8,14 +8,7 @@ import { configureApp, deviceIdOf, signIn } from './support/app.ts';
 // note on the hub; the request carries the report in its fixed order.
 
 async function lastReport(page: Page, baseURL: string): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({
-    moduleName: 'sickness',
-    request: 'submitnewsick',
-    userName: 'mark',
-    deviceID: await deviceIdOf(page),
-  });
-  const response = await page.request.get(`${baseURL}__test/requests?${query}`);
-  const entries = (await response.json()) as { data: Record<string, unknown> }[];
+  const entries = await sicknessRequests(page, baseURL, 'submitnewsick', 'mark');
   return entries.at(-1)?.data ?? {};
 }
 
@@ -24,17 +17,7 @@ test('mark fills every field page of the full definition and sends the report', 
   baseURL,
 }) => {
   const base = baseURL ?? '';
-  await configureApp(page, base, { userName: 'mark' });
-  await page.goto('/');
-  await signIn(page, '2468');
-  await page.locator('#pg_mainmenu.ui-page-active [data-hash="#SickMain"]').click();
-  const own = page.locator('#pg_sickness.ui-page-active');
-  await expect(own.locator('#lstEmployee')).toContainText('Mark Bakker');
-  await expect(own).not.toHaveClass(/\bin\b/);
-  await own.locator('[data-hash="#SearchEmployee"]').click();
-  const search = page.locator('#pg_searchemployee.ui-page-active');
-  await search.locator('#txtHdrSearch').fill('eva');
-  await search.locator('#lvEmpSearch li', { hasText: 'Eva Visser' }).click();
+  await markPicks(page, base, 'eva', 'Eva Visser');
   const overview = page.locator('#pg_sickness.ui-page-active');
   await expect(overview.locator('#lstEmployee')).toContainText('Eva Visser');
   await expect(page.locator('#divLoading')).toBeHidden();

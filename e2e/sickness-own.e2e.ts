@@ -1,24 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { configureApp, deviceIdOf, ownDemoData, signIn } from './support/app.ts';
+import { configureApp, ownDemoData, signIn } from './support/app.ts';
+import { sicknessRequests } from './support/sickness.ts';
 
 // Anna's own sickness reported against the stand-in server, by herself and by
 // mark through the employee search. Each test changes anna's sickness in a
 // demo data of its own browser, so the tests beside it still see hers.
-
-interface LoggedRequest {
-  data: Record<string, unknown>;
-  key?: Record<string, unknown>;
-}
-
-async function logged(page: Page, baseURL: string, request: string): Promise<LoggedRequest[]> {
-  const query = new URLSearchParams({
-    moduleName: 'sickness',
-    request,
-    deviceID: await deviceIdOf(page),
-  });
-  const response = await page.request.get(`${baseURL}__test/requests?${query}`);
-  return (await response.json()) as LoggedRequest[];
-}
 
 function overviewOf(page: Page): Locator {
   return page.locator('#pg_sickness.ui-page-active');
@@ -123,7 +109,7 @@ test('anna ends her sickness yesterday, reports herself sick, then recovered tod
   const sick = await settled(page, 'Anna de Vries');
   await expect(sick.locator('#lstCurrent > li')).toHaveCount(1);
   await expect(sick.locator('#lstEmployee')).toContainText('Currently Sick');
-  const [report] = await logged(page, base, 'submitnewsick');
+  const [report] = await sicknessRequests(page, base, 'submitnewsick');
   expect(report?.data).toMatchObject({
     SickDefID: '9',
     ProcDefID: '2',
@@ -140,7 +126,7 @@ test('anna ends her sickness yesterday, reports herself sick, then recovered tod
   const ending = await settled(page, 'Anna de Vries');
   await expect(ending.locator('#lstCurrent > li')).toHaveCount(1);
   await expect(ending.locator('#lstCurrent')).toContainText('Ending today');
-  const recoveries = await logged(page, base, 'submitreportbetter');
+  const recoveries = await sicknessRequests(page, base, 'submitreportbetter');
   expect(recoveries.map((entry) => entry.data.EmpSickID)).toEqual(['5001', id]);
 });
 
@@ -206,8 +192,8 @@ test('mark picks anna, reports her recovered and sick from next year, and goes b
   await expect(upcoming.locator('#lstUpcoming > li')).toHaveCount(1);
   await expect(upcoming.locator('#lblNotSick')).toHaveText('Not Currently Sick');
 
-  const [recovery] = await logged(page, base, 'submitreportbetteremp');
-  const [report] = await logged(page, base, 'submitnewsick');
+  const [recovery] = await sicknessRequests(page, base, 'submitreportbetteremp');
+  const [report] = await sicknessRequests(page, base, 'submitnewsick');
   for (const sent of [recovery, report]) {
     expect(sent?.data.selectedEmpKey).toMatchObject({ employeeID: '1001', contractID: '1' });
     expect(sent?.key).toMatchObject({ companyID: '', employeeID: '1001' });

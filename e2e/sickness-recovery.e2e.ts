@@ -1,40 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { configureApp, deviceIdOf, signIn } from './support/app.ts';
+import { expect, test } from '@playwright/test';
+import { deviceIdOf } from './support/app.ts';
+import { markPicks, sicknessRequests } from './support/sickness.ts';
 
 // The recovery report against the stand-in server: mark picks Marjan, a
 // member of his team whom no other browser test touches, and reports her
 // recovered with the date picker and a recovery code; a refusal of the
 // server shows first and keeps the input.
 
-interface LoggedRequest {
-  data: Record<string, unknown>;
-  key?: Record<string, unknown>;
-}
-
-async function logged(page: Page, baseURL: string, request: string): Promise<LoggedRequest[]> {
-  const query = new URLSearchParams({
-    moduleName: 'sickness',
-    request,
-    userName: 'mark',
-    deviceID: await deviceIdOf(page),
-  });
-  const response = await page.request.get(`${baseURL}__test/requests?${query}`);
-  return (await response.json()) as LoggedRequest[];
-}
-
 test('mark reports a team member recovered since yesterday', async ({ page, baseURL }) => {
   const base = baseURL ?? '';
-  await configureApp(page, base, { userName: 'mark' });
-  await page.goto('/');
-  await signIn(page, '2468');
-  await page.locator('#pg_mainmenu.ui-page-active [data-hash="#SickMain"]').click();
-  const own = page.locator('#pg_sickness.ui-page-active');
-  await expect(own.locator('#lstEmployee')).toContainText('Mark Bakker');
-  await expect(own).not.toHaveClass(/\bin\b/);
-  await own.locator('[data-hash="#SearchEmployee"]').click();
-  const search = page.locator('#pg_searchemployee.ui-page-active');
-  await search.locator('#txtHdrSearch').fill('marjan');
-  await search.locator('#lvEmpSearch li', { hasText: 'Marjan Dekker' }).click();
+  await markPicks(page, base, 'marjan', 'Marjan Dekker');
 
   const overview = page.locator('#pg_sickness.ui-page-active');
   await expect(overview.locator('#lstCurrent > li')).toHaveCount(1);
@@ -79,7 +54,7 @@ test('mark reports a team member recovered since yesterday', async ({ page, base
   await expect(after.locator('#lstRecent > li').first()).toContainText(
     yesterday.replace(/-/g, ' '),
   );
-  const sent = (await logged(page, base, 'submitreportbetteremp')).at(-1);
+  const sent = (await sicknessRequests(page, base, 'submitreportbetteremp', 'mark')).at(-1);
   expect(sent?.data).toMatchObject({
     EmpSickID: '5401',
     selectedEmpKey: { employeeID: '1108', contractID: '1', subContractID: '0' },

@@ -1,35 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { configureApp, deviceIdOf, signIn } from './support/app.ts';
+import { expect, test } from '@playwright/test';
+import { deviceIdOf } from './support/app.ts';
+import { markPicks, sicknessRequests } from './support/sickness.ts';
 
 // The report-sick hub against the stand-in server: mark picks Wim, a member
 // of his team whom no other browser test touches, reports him sick with a
 // note, is refused once by a reply without a sickness id and sends again,
 // sees the server's message and the new current sickness.
 
-async function requests(page: Page, baseURL: string): Promise<{ data: Record<string, unknown> }[]> {
-  const query = new URLSearchParams({
-    moduleName: 'sickness',
-    request: 'submitnewsick',
-    userName: 'mark',
-    deviceID: await deviceIdOf(page),
-  });
-  const response = await page.request.get(`${baseURL}__test/requests?${query}`);
-  return (await response.json()) as { data: Record<string, unknown> }[];
-}
-
 test('mark reports a team member sick through the hub', async ({ page, baseURL }) => {
   const base = baseURL ?? '';
-  await configureApp(page, base, { userName: 'mark' });
-  await page.goto('/');
-  await signIn(page, '2468');
-  await page.locator('#pg_mainmenu.ui-page-active [data-hash="#SickMain"]').click();
-  const own = page.locator('#pg_sickness.ui-page-active');
-  await expect(own.locator('#lstEmployee')).toContainText('Mark Bakker');
-  await expect(own).not.toHaveClass(/\bin\b/);
-  await own.locator('[data-hash="#SearchEmployee"]').click();
-  const search = page.locator('#pg_searchemployee.ui-page-active');
-  await search.locator('#txtHdrSearch').fill('wim');
-  await search.locator('#lvEmpSearch li', { hasText: 'Wim Sanders' }).click();
+  await markPicks(page, base, 'wim', 'Wim Sanders');
 
   const overview = page.locator('#pg_sickness.ui-page-active');
   await expect(overview.locator('#lstEmployee')).toContainText('Wim Sanders');
@@ -74,7 +54,7 @@ test('mark reports a team member sick through the hub', async ({ page, baseURL }
   const after = page.locator('#pg_sickness.ui-page-active');
   await expect(after.locator('#lstEmployee')).toContainText('Wim Sanders');
   await expect(after.locator('#lstCurrent > li')).toHaveCount(1);
-  const sends = await requests(page, base);
+  const sends = await sicknessRequests(page, base, 'submitnewsick', 'mark');
   expect(sends).toHaveLength(2);
   const sent = sends.at(-1);
   expect(sent?.data).toMatchObject({
