@@ -393,6 +393,23 @@ export abstract class CachedStore<
     this.queueLoad();
   }
 
+  /**
+   * Data that came from elsewhere (a task's hand-over) replaces the held
+   * data: no load still running may overwrite it. A direct load's late
+   * answer is dropped by its token, a queued one because the flag is off;
+   * the queued loads stay awaited so that their answers are known and
+   * dropped rather than taken for strangers.
+   */
+  protected supersedeLoads(): void {
+    this.directLoadToken += 1;
+    this.isLoadingData = false;
+    this.isLoadingNewContract = false;
+    if (this.overlayShown) {
+      this.overlayShown = false;
+      this.core.hideLoadingMessage();
+    }
+  }
+
   /** Queues the store's load and remembers it as awaited. */
   protected queueLoad(): void {
     const { request, data } = this.queuedRequest();

@@ -302,6 +302,37 @@ describe('the approval hand-over', () => {
   });
 
   it.each([
+    [
+      'the queued load of the manager\'s own claims',
+      () => {
+        fake.selectContract(2);
+        return () => {
+          const entry = fake.queued[0];
+          if (!entry) throw new Error('nothing queued');
+          fake.answerQueued(entry, initialInfoReply([wireClaim(4, 'I', '')]));
+        };
+      },
+    ],
+    [
+      'a pull-down on his own list',
+      () => {
+        void model.getinitialinfo(true, 20);
+        return () => fake.last('getinitialinfo').answer(initialInfoReply([wireClaim(4, 'I', '')]));
+      },
+    ],
+  ])('keeps the claim being decided when %s answers after the hand-over', (_name, start) => {
+    const answerLate = start();
+    model.expenseClaimApproveTask({
+      taskIdent: 'T-77',
+      actionBag: initialInfoReply([wireClaim(41, 'W', '2027-01-10T00:00:00')]),
+    });
+    answerLate();
+    expect(model.claims.map((claim) => claim.claimID)).toEqual([41]);
+    expect(stored()).toBeUndefined();
+    expect([model.isLoadingData, model.isLoadingNewContract]).toEqual([false, false]);
+  });
+
+  it.each([
     [undefined],
     [{ actionBag: {} }],
     [{ actionBag: { expClaims: [{ statusCode: 'W' }] } }],

@@ -475,6 +475,9 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
 
   /** The approval hand-over's bag: held in memory only, never as the user's stored copy. */
   private setApprovalData(bag: JsonRecord): void {
+    // A load of the manager's own claims still on its way must not replace
+    // the claim being decided.
+    this.supersedeLoads();
     this.clearData();
     this.readData(bag);
     this.lastRefreshed = new Date();
