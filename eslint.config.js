@@ -12,8 +12,8 @@ const features = ['settings', 'todo', 'leave', 'expenses', 'sickness', 'personne
 // pieces of the real core from src/core/testing/, and the platform's fakes.
 const featureTests = ['**/*.test.ts', '**/testing/**'];
 
-// A module object stays on the start path; its screens, templates and style
-// sheet are a chunk that its routes fetch with import(). The settings module
+// A module object stays on the start path; its data store, screens, templates
+// and style sheet are a chunk that its routes and answers fetch with import(). The settings module
 // is the exception: its welcome screen is a first screen, and the login page
 // and the server's wipe answer change to its settings page directly.
 const screensOnlyThroughImport = [
@@ -28,6 +28,13 @@ const screensOnlyThroughImport = [
       '../core/publicScreens.ts',
     ],
     message: 'A module object reaches its screens only through import() (see payslips.ts).',
+  },
+  {
+    // The data store travels with the screens; the start path knows only its keys.
+    group: ['./models/*', '!./models/storeKeys.ts', '!./models/expensesKeys.ts'],
+    allowTypeImports: true,
+    message:
+      'A module object reaches its data store only through the StoreShell and import(); it imports the store keys alone (see payslips.ts).',
   },
 ];
 

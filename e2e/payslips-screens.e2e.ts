@@ -1,9 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { configureApp, deviceIdOf, signIn } from './support/app.ts';
 
-// The payslips screens are a chunk of code fetched on first use: the module
-// keeps its store and its queued loads without it, and a chunk that cannot
-// be fetched leaves the app usable and is fetched again at the next tap.
+// The payslips store and screens are a chunk of code fetched on first use:
+// the module queues its loads without it and keeps their answers until it
+// comes, and a chunk that cannot be fetched leaves the app usable and is
+// fetched again at the next tap.
 
 const payslipsChunk = '**/assets/payslips-screens-*';
 const registrationOrder = ['leave', 'expenses', 'personnel', 'todo', 'payslips', 'sickness'];
@@ -50,14 +51,17 @@ test('a contract change before the screens chunk ever arrived still loads in ord
     .getByRole('button')
     .click();
   await expect(mainMenu).toBeVisible();
-  await expect.poll(async () => (await storedPayslips(page))?.contractid).toBe(1);
 
-  // The loads for the new contract reached the server in the modules' registration order.
-  const forSwitch = (await loggedRequests(page, base)).filter(
-    (entry) => entry.key.contractID === '1' && registrationOrder.includes(entry.moduleName),
-  );
-  const modules = forSwitch.map((entry) => entry.moduleName);
-  expect(modules).toContain('payslips');
+  // The loads for the new contract reached the server in the modules'
+  // registration order, the payslips load among them, with the chunk still away.
+  const forSwitch = async () =>
+    (await loggedRequests(page, base)).filter(
+      (entry) => entry.key.contractID === '1' && registrationOrder.includes(entry.moduleName),
+    );
+  await expect
+    .poll(async () => (await forSwitch()).map((entry) => entry.moduleName))
+    .toContain('payslips');
+  const modules = (await forSwitch()).map((entry) => entry.moduleName);
   expect(modules).toEqual(
     [...modules].sort((a, b) => registrationOrder.indexOf(a) - registrationOrder.indexOf(b)),
   );
@@ -65,8 +69,11 @@ test('a contract change before the screens chunk ever arrived still loads in ord
     (entry) => entry.moduleName === 'payslips',
   ).length;
 
+  // The answer is kept until the chunk with the store comes; then it is the stored copy.
+  expect((await storedPayslips(page))?.contractid).not.toBe(1);
   for (const route of held) await route.continue();
   await page.unroute(payslipsChunk);
+  await expect.poll(async () => (await storedPayslips(page))?.contractid).toBe(1);
   await mainMenu.locator('[data-hash="#Payslips"]').click();
   const screen = page.locator('#pg_payslips.ui-page-active');
   await expect(

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedStore, type CachedStoreCore } from './cachedStore.ts';
+import { StoreShell } from './storeShell.ts';
 import type { JsonRecord } from './services.ts';
 import { annaKey, createTestCore, settle, type TestCore } from './testing/testCore.ts';
 
@@ -208,5 +209,45 @@ describe('a session that ends while the direct load runs', () => {
     test.core.showLoadingMessage('Verifying PIN...');
     test.core.clearAllStoredUserData();
     expect([store.isLoadingData, test.state.overlay]).toEqual([false, 'Verifying PIN...']);
+  });
+});
+
+describe('a store made after the change of contract it must load', () => {
+  beforeEach(() => test.logIn());
+
+  it('takes over the load queued for it and applies its answer, queueing nothing more', async () => {
+    let late: NotesStore | undefined;
+    const shell = new StoreShell({
+      core: test.core,
+      moduleName: 'notes/notes',
+      contractLoadSucceeded: '_getNotesBuffered_success',
+      contractLoadFailed: '_getNotesBuffered_error',
+      queueContractLoad: () =>
+        test.core.bufferedCallServer(
+          'notes',
+          'getNotes',
+          {},
+          '_getNotesBuffered_success',
+          '_getNotesBuffered_error',
+        ),
+      load: () => Promise.resolve(NotesStore),
+      create: (Store) => (late = new Store(test.core)),
+    });
+    shell.subscribe();
+    selectContract(2);
+    expect(test.core.bufferedCallIsQueued('notes', 'getNotes')).toBe(true);
+    await vi.waitFor(() => expect(late).toBeDefined());
+    expect([late?.isLoadingNewContract, late?.awaitedContractLoadCount]).toEqual([true, 1]);
+    // The store beside it, subscribed from the start, queued its own first.
+    test.sendQueued();
+    test.last('getNotes').answer({ notes: ['early'] });
+    await settle();
+    expect([store.notes, late?.notes]).toEqual([['early'], []]);
+    test.sendQueued();
+    test.last('getNotes').answer({ notes: ['late'] });
+    await settle();
+    expect(test.requests('getNotes')).toHaveLength(2);
+    expect(late?.notes).toEqual(['late']);
+    expect(late?.isLoadingNewContract).toBe(false);
   });
 });

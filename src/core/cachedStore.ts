@@ -128,6 +128,8 @@ export abstract class CachedStore<
   private readonly awaitedContractLoads = new Set<string>();
   /** Counts the direct loads; only the latest one's answer counts. */
   private directLoadToken = 0;
+  /** Set while a contract change from before the store existed is taken over. */
+  private adopting = false;
   /** The store's loading overlay is up, waiting for the direct load to end. */
   private overlayShown = false;
 
@@ -185,7 +187,7 @@ export abstract class CachedStore<
    * next change of contract. Nothing is written: the stored data is gone.
    * The screen still loads when it next renders.
    */
-  protected sessionEnded(): void {
+  sessionEnded(): void {
     if (!this.isLoadingData) return;
     this.directLoadToken += 1;
     this.isLoadingData = false;
@@ -410,8 +412,26 @@ export abstract class CachedStore<
     }
   }
 
+  /**
+   * A change of contract that happened before this store was made: its
+   * load was queued for it then (`requestKey`, or null when none was). The
+   * store does all that the change asks of it except queueing once more.
+   */
+  adoptContractChange(requestKey: string | null): void {
+    // Awaited even when the store, seeing that load still in the queue,
+    // would queue none of its own.
+    if (requestKey !== null) this.awaitedContractLoads.add(requestKey);
+    this.adopting = true;
+    try {
+      this.empKeyItemsChanged();
+    } finally {
+      this.adopting = false;
+    }
+  }
+
   /** Queues the store's load and remembers it as awaited. */
   protected queueLoad(): void {
+    if (this.adopting) return;
     const { request, data } = this.queuedRequest();
     const requestKey = this.core.bufferedCallServer(
       this.settings.serverModule,

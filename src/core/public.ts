@@ -59,6 +59,10 @@ export type { RequestOwner } from './services.ts';
 // Raised on `bufferedCallBack` when a session ends and its direct requests are cut off.
 export { SESSION_ENDED_EVENT } from './session.ts';
 
+// The start-path side of a module's store: its subscriptions and the queued
+// load of a contract change, kept until the store's chunk has come.
+export { StoreShell, type ShellStore, type StoreShellOptions } from './storeShell.ts';
+
 // A module's screens as a chunk of their own, fetched by its routes on first use.
 export {
   LazyScreens,

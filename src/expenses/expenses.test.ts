@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createExpensesModule } from './expenses.ts';
 import { fakeCore, initialInfoReply, wireClaim } from './testing/fakeCore.ts';
 
@@ -34,14 +34,22 @@ describe('the expenses module object', () => {
     );
   });
 
-  it('hears of contract changes, their queued answers and claimed approval tasks', () => {
+  it('hears of contract changes, their queued answers and claimed approval tasks', async () => {
     const fake = fakeCore();
     createExpensesModule(fake.core).init();
     fake.selectContract(2);
     const [queued] = fake.queued;
-    expect(queued?.okEventName).toBe('_ExpGetInitalInfoNewContractSuccess');
+    // Queued at once, with a window of claims, before the model's chunk has come.
+    expect(queued).toMatchObject({
+      okEventName: '_ExpGetInitalInfoNewContractSuccess',
+      request: 'getinitialinfo',
+      // The test window is 768 pixels high.
+      data: { maxNumberOfClaims: 21 },
+    });
     if (queued) fake.answerQueued(queued, initialInfoReply([wireClaim(4, 'I', '')]));
-    expect((fake.userData.get('Expenses.Claims') as { contractID: number }).contractID).toBe(2);
+    await vi.waitFor(() =>
+      expect(fake.userData.get('Expenses.Claims')).toMatchObject({ contractID: 2 }),
+    );
     fake.core.globalEvent.trigger('+-EXPApproveClaim', {
       taskIdent: 'T-1',
       actionBag: initialInfoReply([wireClaim(41, 'W', '2027-01-10T00:00:00')]),

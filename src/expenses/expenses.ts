@@ -2,23 +2,46 @@
 // one data model, which hears of every change of the selected contract, of
 // the answers to the loads it queues then, and of claimed approval tasks.
 //
-// On the start path stay the tile, the routes, the model and its
-// subscriptions (and the texts, which other modules borrow); the screens,
-// their templates and style sheet are the chunk in screens.ts, fetched
-// through `import()` on the first visit.
-import { LazyScreens, type FeatureModule } from '../core/public.ts';
+// On the start path stay the tile, the routes and the model's subscriptions
+// (and the texts, which other modules borrow): a change of contract queues
+// its load at once, and what arrives for the model is kept until it is there.
+// The model, the screens, their templates and style sheet are the chunk in
+// screens.ts, fetched through `import()` when a route or an answer first
+// needs it, or while the app is idle after the start.
+import { LazyScreens, StoreShell, type FeatureModule } from '../core/public.ts';
+import { windowHeight } from '../platform/windowSize.ts';
 import type { ExpensesCore } from './expensesCore.ts';
-import { approveClaimTaskEvent, ExpClaims } from './models/expClaims.ts';
+import {
+  approveClaimTaskEvent,
+  contractLoadFailed,
+  contractLoadSucceeded,
+  initialInfoRequest,
+  maxNrOfClaimsFor,
+  serverModule,
+} from './models/expensesKeys.ts';
 import './texts.ts';
 
 export function createExpensesModule(core: ExpensesCore): FeatureModule {
-  const model = new ExpClaims(core);
+  const load = () => import('./screens.ts');
+  const model = new StoreShell({
+    core,
+    moduleName: 'expenses/expenses',
+    contractLoadSucceeded,
+    contractLoadFailed,
+    queuedLoad: {
+      serverModule,
+      request: initialInfoRequest,
+      data: () => ({ maxNumberOfClaims: maxNrOfClaimsFor(windowHeight()) }),
+    },
+    load,
+    create: ({ ExpClaims }) => new ExpClaims(core),
+  });
   const screens = new LazyScreens({
     core,
     moduleName: 'expenses/expenses',
     titleKey: 'EXP:1',
-    load: () => import('./screens.ts'),
-    create: ({ createExpensesScreens }) => createExpensesScreens(core, model),
+    load,
+    create: (chunk) => chunk.createExpensesScreens(core, model.from(chunk)),
   });
   return {
     init(): void {
@@ -38,9 +61,9 @@ export function createExpensesModule(core: ExpensesCore): FeatureModule {
       ];
       for (const [pattern, screen] of routes) core.addRoute(pattern, screens.route(screen));
       core.traceOnLevel(5, 'expenses/expenses', 'initialize', 'Expenses module initialized');
-      model.subscribeToCore();
-      model.listenTo(core.globalEvent, approveClaimTaskEvent, (answer: unknown) =>
-        model.expenseClaimApproveTask(answer),
+      model.subscribe();
+      model.forward(core.globalEvent, approveClaimTaskEvent, (store, answer: unknown) =>
+        store.expenseClaimApproveTask(answer),
       );
     },
   };

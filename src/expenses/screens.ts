@@ -1,7 +1,8 @@
-// The expenses module's screens chunk: the screens, their templates and their
-// style sheet, fetched when a route of the module first needs them.
+// The expenses module's chunk: the claims store, the screens, their templates
+// and their style sheet, fetched when a route or an answer of the module
+// first needs them.
 import type { ExpensesCore } from './expensesCore.ts';
-import type { ExpClaims } from './models/expClaims.ts';
+import { ExpClaims } from './models/expClaims.ts';
 import './expenses.css';
 import './claimRow.css';
 import './templates.ts';
@@ -18,6 +19,8 @@ import {
   PreviewImageView,
   RouteSelectView,
 } from './views/pickListViews.ts';
+
+export { ExpClaims };
 
 export interface ExpensesScreens {
   mainView: MainView;

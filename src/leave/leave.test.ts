@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { annaKey, createTestCore, settle, type TestCore } from '../core/testing/testCore.ts';
+import { annaKey, createTestCore, type TestCore } from '../core/testing/testCore.ts';
+import { Events } from '../platform/events.ts';
 import { configurePages } from '../platform/pages.ts';
 import { createLeaveModule } from './leave.ts';
-import { EmpLeave } from './models/empLeave.ts';
 import { leaveAnswer } from './testing/fakeCore.ts';
 
 let test: TestCore;
@@ -68,9 +68,10 @@ describe('leave module', () => {
   });
 
   it('subscribes to the contract change, the task hand-overs, then the queued results and the end of a session', () => {
-    const listenTo = vi.spyOn(EmpLeave.prototype, 'listenTo');
+    const subscribed = vi.spyOn(Events.prototype, 'on');
     started();
-    expect(listenTo.mock.calls.map(([, name]) => name)).toEqual([
+    const names = subscribed.mock.calls.map(([name]) => name);
+    expect(names.filter((name) => /^(empKey|\+QDR|_getLeave|core\.)/.test(name))).toEqual([
       'empKeyItemsChanged',
       '+QDRApproveRequest',
       '+QDRCancelRequest',
@@ -99,8 +100,10 @@ describe('leave module', () => {
     selectContract(2);
     test.sendQueued();
     test.last('getleavedata').answer(leaveAnswer({ contractid: 2 }));
-    await settle();
-    expect(test.core.getUserData('EmpLeave')).toMatchObject({ employeeid: 1001, contractid: 2 });
+    // The answer waits for the model's chunk.
+    await vi.waitFor(() =>
+      expect(test.core.getUserData('EmpLeave')).toMatchObject({ employeeid: 1001, contractid: 2 }),
+    );
   });
 
   it('hears the error event of the queued load', async () => {
@@ -109,12 +112,13 @@ describe('leave module', () => {
     selectContract(2);
     test.sendQueued();
     test.last('getleavedata').fail(500, 'Down');
-    await settle();
-    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
-      5,
-      'EmpLeave',
-      '_getEmpLeave',
-      'errorThrown=error',
+    await vi.waitFor(() =>
+      expect(test.core.traceOnLevel).toHaveBeenCalledWith(
+        5,
+        'EmpLeave',
+        '_getEmpLeave',
+        'errorThrown=error',
+      ),
     );
   });
 });

@@ -1,23 +1,38 @@
 // The leave module: the tile, the routes, the module's one data model and its
-// screens. On the start path stay the tile, the model and its subscriptions
-// (and the texts, which other modules borrow): a change of contract queues
-// its load at once, and the queued answer must find the model even when
-// nobody has opened a leave screen yet. The screens, their templates and the
-// style sheet are the chunk in screens.ts, fetched through `import()` on the
-// first visit, or while the app is idle after the start.
-import { LazyScreens, type FeatureModule } from '../core/public.ts';
+// screens. On the start path stay the tile, the routes and the model's
+// subscriptions (and the texts, which other modules borrow): a change of
+// contract queues its load at once, and the queued answer and the task
+// hand-overs are kept until the model is there. The model, the screens, their
+// templates and the style sheet are the chunk in screens.ts, fetched through
+// `import()` when a route or an answer first needs it, or while the app is
+// idle after the start.
+import { LazyScreens, StoreShell, type FeatureModule } from '../core/public.ts';
 import type { LeaveCore } from './leaveCore.ts';
-import { EmpLeave } from './models/empLeave.ts';
+import {
+  contractLoadFailed,
+  contractLoadSucceeded,
+  leaveDataRequest,
+  serverModule,
+} from './models/storeKeys.ts';
 import './texts.ts';
 
 export function createLeaveModule(core: LeaveCore): FeatureModule {
-  const model = new EmpLeave(core);
+  const load = () => import('./screens.ts');
+  const model = new StoreShell({
+    core,
+    moduleName: 'leave/leave',
+    contractLoadSucceeded,
+    contractLoadFailed,
+    queuedLoad: { serverModule, request: leaveDataRequest },
+    load,
+    create: ({ EmpLeave }) => new EmpLeave(core),
+  });
   const screens = new LazyScreens({
     core,
     moduleName: 'leave/leave',
     titleKey: 'QDR:1',
-    load: () => import('./screens.ts'),
-    create: ({ createLeaveScreens }) => createLeaveScreens(core, model),
+    load,
+    create: (chunk) => chunk.createLeaveScreens(core, model.from(chunk)),
   });
   return {
     init(): void {
@@ -64,12 +79,12 @@ export function createLeaveModule(core: LeaveCore): FeatureModule {
       core.traceOnLevel(5, 'leave/leave', 'initialize', 'Leave module initialized');
       // The task hand-overs come right after the change of contract, before
       // the queued load's result events.
-      model.subscribeToCore(() => {
-        model.listenTo(core.globalEvent, '+QDRApproveRequest', (task: unknown) =>
-          model.leaveClaimApproveRequestTask(task),
+      model.subscribe(() => {
+        model.forward(core.globalEvent, '+QDRApproveRequest', (store, task: unknown) =>
+          store.leaveClaimApproveRequestTask(task),
         );
-        model.listenTo(core.globalEvent, '+QDRCancelRequest', (task: unknown) =>
-          model.leaveClaimCancelRequestTask(task),
+        model.forward(core.globalEvent, '+QDRCancelRequest', (store, task: unknown) =>
+          store.leaveClaimCancelRequestTask(task),
         );
       });
     },

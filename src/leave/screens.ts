@@ -1,8 +1,8 @@
-// The leave module's screens chunk: the screens, their templates and the
-// style sheet, fetched when a leave route first needs them.
+// The leave module's chunk: its data model, the screens, their templates and
+// the style sheet, fetched when a leave route or answer first needs them.
 import type { LeaveCore } from './leaveCore.ts';
 import './leave.css';
-import type { EmpLeave } from './models/empLeave.ts';
+import { EmpLeave } from './models/empLeave.ts';
 import './templates.ts';
 import { AddRequestView } from './views/addRequestView.ts';
 import { ApproveRequestView } from './views/approveRequestView.ts';
@@ -11,6 +11,8 @@ import { CancelRequestView } from './views/cancelRequestView.ts';
 import { MainView } from './views/mainView.ts';
 import { RequestDatesView } from './views/requestDatesView.ts';
 import { RequestView } from './views/requestView.ts';
+
+export { EmpLeave };
 
 export interface LeaveScreens {
   mainView: MainView;

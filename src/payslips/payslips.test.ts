@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { annaKey, createTestCore, settle, type TestCore } from '../core/testing/testCore.ts';
+import { annaKey, createTestCore, type TestCore } from '../core/testing/testCore.ts';
 import { configurePages } from '../platform/pages.ts';
 import { createPayslipsModule } from './payslips.ts';
 import { payslipsReply } from './testing/fixtures.ts';
@@ -74,11 +74,13 @@ describe('payslips module', () => {
     selectContract(2);
     test.sendQueued();
     test.last('getPayslipsData').answer({ ...payslipsReply(), contractid: 2 });
-    await settle();
-    expect(test.core.getUserData('EmpDocuments')).toMatchObject({
-      employeeid: 1001,
-      contractid: 2,
-    });
+    // The answer waits for the store's chunk, and no screen is made for it.
+    await vi.waitFor(() =>
+      expect(test.core.getUserData('EmpDocuments')).toMatchObject({
+        employeeid: 1001,
+        contractid: 2,
+      }),
+    );
     expect(madeScreens).not.toHaveBeenCalled();
 
     // The stored copy is from today: the screen shows it without asking again.
@@ -97,12 +99,13 @@ describe('payslips module', () => {
     selectContract(2);
     test.sendQueued();
     test.last('getPayslipsData').fail(500, 'Down');
-    await settle();
-    expect(test.core.traceOnLevel).toHaveBeenCalledWith(
-      5,
-      'EmpDocuments',
-      '_getEmpDocuments',
-      'errorThrown=error',
+    await vi.waitFor(() =>
+      expect(test.core.traceOnLevel).toHaveBeenCalledWith(
+        5,
+        'EmpDocuments',
+        '_getEmpDocuments',
+        'errorThrown=error',
+      ),
     );
   });
 });

@@ -1,26 +1,41 @@
 // The payslips module: the tile, the module's one data store and its screen.
-// The store subscribes itself to every change of the selected contract and
-// to the answers to the loads it queues then.
 //
-// On the start path stay the tile, the store and its subscriptions (and the
-// texts, which other modules borrow): a change of contract queues its load at
-// once, in the order the modules registered, and the queued answer must find
-// its store even when nobody has opened the screen yet. The screen, its
-// templates and its style sheet are the chunk in screens.ts, fetched through
-// `import()` on the first visit, or while the app is idle after the start.
-import { LazyScreens, type FeatureModule } from '../core/public.ts';
-import { EmpDocuments } from './models/empDocuments.ts';
+// On the start path stay the tile, the routes, the store's subscriptions (and
+// the texts, which other modules borrow): a change of contract queues its
+// load at once, in the order the modules registered, and the queued answer is
+// kept until the store is there. The store itself, the screen, its templates
+// and its style sheet are the chunk in screens.ts, fetched through `import()`
+// when a screen or an answer first needs it, or while the app is idle after
+// the start.
+import { LazyScreens, StoreShell, type FeatureModule } from '../core/public.ts';
+import {
+  contractLoadFailed,
+  contractLoadSucceeded,
+  queuedRequest,
+  serverModule,
+} from './models/storeKeys.ts';
 import type { PayslipsCore } from './payslipsCore.ts';
 import './texts.ts';
 
+const moduleName = 'payslips/payslips';
+
 export function createPayslipsModule(core: PayslipsCore): FeatureModule {
-  const store = new EmpDocuments(core);
+  const load = () => import('./screens.ts');
+  const store = new StoreShell({
+    core,
+    moduleName,
+    contractLoadSucceeded,
+    contractLoadFailed,
+    queuedLoad: { serverModule, request: queuedRequest },
+    load,
+    create: ({ EmpDocuments }) => new EmpDocuments(core),
+  });
   const screens = new LazyScreens({
     core,
-    moduleName: 'payslips/payslips',
+    moduleName,
     titleKey: 'ED:1',
-    load: () => import('./screens.ts'),
-    create: ({ createPayslipsScreens }) => createPayslipsScreens(core, store),
+    load,
+    create: (chunk) => chunk.createPayslipsScreens(core, store.from(chunk)),
   });
   return {
     init(): void {
@@ -32,8 +47,8 @@ export function createPayslipsModule(core: PayslipsCore): FeatureModule {
         'PayslipsIcon',
         '0.1',
       );
-      core.traceOnLevel(5, 'payslips/payslips', 'initialize', 'Payslips module initialized');
-      store.subscribeToCore();
+      core.traceOnLevel(5, moduleName, 'initialize', 'Payslips module initialized');
+      store.subscribe();
     },
   };
 }

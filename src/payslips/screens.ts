@@ -1,10 +1,12 @@
-// The payslips module's screens chunk: the screen, its templates and its
-// style sheet, fetched when the module's route first needs them.
-import type { EmpDocuments } from './models/empDocuments.ts';
+// The payslips module's chunk: the store, the screen, its templates and its
+// style sheet, fetched when the module first needs them.
+import { EmpDocuments } from './models/empDocuments.ts';
 import type { PayslipsCore } from './payslipsCore.ts';
 import './payslips.css';
 import './templates.ts';
 import { MainView } from './views/mainView.ts';
+
+export { EmpDocuments };
 
 export interface PayslipsScreens {
   mainView: MainView;

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createPersonnelModule } from './personnel.ts';
 import { detailsReply, fakeCore } from './testing/fakeCore.ts';
 
 describe('the personnel module', () => {
-  it('registers its tile, its routes in order, its trace line and the contract subscriptions', () => {
+  it('registers its tile, its routes in order, its trace line and the contract subscriptions', async () => {
     const fake = fakeCore();
     fake.userData.set('Personnel.CurrentWorkingOnAddress', { AddressType: 'P' });
     createPersonnelModule(fake.core).init();
@@ -41,7 +41,8 @@ describe('the personnel module', () => {
       { status: 200, statusText: 'OK', responseText: '' },
       fake.owner(),
     );
-    expect(fake.userData.get('EmpData')).toMatchObject({ contractid: 1 });
+    // The answer waits for the store's chunk.
+    await vi.waitFor(() => expect(fake.userData.get('EmpData')).toMatchObject({ contractid: 1 }));
     expect(fake.core.setUserPhoto).toHaveBeenCalledWith('jpg', expect.any(String));
   });
 });

@@ -1,24 +1,41 @@
 // The personnel module ("My details"): the tile, the routes of its screens,
-// and the module's one data store, which subscribes itself to every change of
-// the selected contract and to the answers to the loads it queues then.
+// and the module's one data store, which hears of every change of the
+// selected contract and of the answers to the loads it queues then.
 //
-// On the start path stay the tile, the routes, the store and its
-// subscriptions (and the texts, which other modules may borrow); the screens,
-// their templates and style sheet are the chunk in screens.ts, fetched
-// through `import()` on the first visit, or while the app is idle.
-import { LazyScreens, type FeatureModule } from '../core/public.ts';
-import { EmpData, workingCopyKey } from './models/empData.ts';
+// On the start path stay the tile, the routes and the store's subscriptions
+// (and the texts, which other modules may borrow): a change of contract
+// queues its load at once, and the answer is kept until the store is there.
+// The store, the screens, their templates and style sheet are the chunk in
+// screens.ts, fetched through `import()` when a route or an answer first
+// needs it, or while the app is idle.
+import { LazyScreens, StoreShell, type FeatureModule } from '../core/public.ts';
+import {
+  contractLoadFailed,
+  contractLoadSucceeded,
+  empDataRequest,
+  serverModule,
+  workingCopyKey,
+} from './models/storeKeys.ts';
 import type { PersonnelCore } from './personnelCore.ts';
 import './texts.ts';
 
 export function createPersonnelModule(core: PersonnelCore): FeatureModule {
-  const store = new EmpData(core);
+  const load = () => import('./screens.ts');
+  const store = new StoreShell({
+    core,
+    moduleName: 'personnel/personnel',
+    contractLoadSucceeded,
+    contractLoadFailed,
+    queuedLoad: { serverModule, request: empDataRequest },
+    load,
+    create: ({ EmpData }) => new EmpData(core),
+  });
   const screens = new LazyScreens({
     core,
     moduleName: 'personnel/personnel',
     titleKey: 'EMP:4',
-    load: () => import('./screens.ts'),
-    create: ({ createPersonnelScreens }) => createPersonnelScreens(core, store),
+    load,
+    create: (chunk) => chunk.createPersonnelScreens(core, store.from(chunk)),
   });
   return {
     init(): void {
@@ -63,7 +80,7 @@ export function createPersonnelModule(core: PersonnelCore): FeatureModule {
         screens.route((views) => views.countrySelectView),
       );
       core.traceOnLevel(5, 'personnel/personnel', 'initialize', 'Personnel module initialized');
-      store.subscribeToCore();
+      store.subscribe();
       // A working copy of the address form never outlives a run of the app.
       core.delUserData(workingCopyKey);
     },

@@ -1,7 +1,7 @@
-// The personnel module's screens chunk: the overview, the photo screen and
+// The personnel module's chunk: its data store, the overview, the photo screen and
 // the phone and e-mail forms, with their templates and style sheet, fetched
-// when one of the module's routes first needs them.
-import type { EmpData } from './models/empData.ts';
+// when one of the module's routes or answers first needs them.
+import { EmpData } from './models/empData.ts';
 import type { PersonnelCore } from './personnelCore.ts';
 import './personnel.css';
 import './templates.ts';
@@ -12,6 +12,8 @@ import { EditAddressView } from './views/editAddressView.ts';
 import { EditPhotoView } from './views/editPhotoView.ts';
 import { MainView } from './views/mainView.ts';
 import { ViewAddressView } from './views/viewAddressView.ts';
+
+export { EmpData };
 
 export interface PersonnelScreens {
   mainView: MainView;

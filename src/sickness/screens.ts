@@ -1,9 +1,9 @@
-// The sickness screens, their templates and style sheet: the chunk that the
-// module's routes fetch on first use. The employee search of the core is made
+// The sickness store, screens, templates and style sheet: the chunk that the
+// module's routes and answers fetch on first use. The employee search of the core is made
 // here too, since only the overview opens it.
 import type { EmployeePick } from '../core/public.ts';
 import { SearchEmployee, SearchEmployeeView } from '../core/publicScreens.ts';
-import type { EmpSick } from './models/empSick.ts';
+import { EmpSick } from './models/empSick.ts';
 import type { SicknessCore } from './sicknessCore.ts';
 import './templates.ts';
 import './sickness.css';
@@ -16,6 +16,8 @@ import { ReportSickView } from './views/reportSickView.ts';
 import { SickDatesView } from './views/sickDatesView.ts';
 import { SicknessEmpDetailsView } from './views/sicknessEmpDetailsView.ts';
 import { SicknessView } from './views/sicknessView.ts';
+
+export { EmpSick };
 
 export interface SicknessScreens {
   mainView: MainView;

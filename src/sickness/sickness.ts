@@ -1,34 +1,57 @@
 // The sickness module: the tile, the routes and the module's one data store,
-// which subscribes itself to every change of the selected contract and to the
-// answers to the loads it queues then. The store and the texts are on the
-// start path; the screens, their templates and style sheet, and the core's
-// employee search that the overview opens, are the chunk in screens.ts,
-// fetched through `import()` by the first route that needs one.
-import { LazyScreens, type EmployeePick, type FeatureModule } from '../core/public.ts';
-import { EmpSick } from './models/empSick.ts';
+// which hears of every change of the selected contract and of the answers to
+// the loads it queues then. The texts and the store's subscriptions are on
+// the start path: a change of contract queues its load at once, and the
+// answer is kept until the store is there. The store, the screens, their
+// templates and style sheet, and the core's employee search that the
+// overview opens, are the chunk in screens.ts, fetched through `import()`
+// when a route or an answer first needs it, or while the app is idle.
+import { LazyScreens, StoreShell, type EmployeePick, type FeatureModule } from '../core/public.ts';
+import {
+  contractLoadFailed,
+  contractLoadSucceeded,
+  serverModule,
+  sickStatusRequest,
+} from './models/storeKeys.ts';
 import type { SicknessCore } from './sicknessCore.ts';
 import './texts.ts';
 
 export const sicknessFunction = 'PAY.30289';
 
 export function createSicknessModule(core: SicknessCore): FeatureModule {
-  const store = new EmpSick(core);
+  const load = () => import('./screens.ts');
+  const store = new StoreShell({
+    core,
+    moduleName: 'sickness/sickness',
+    contractLoadSucceeded,
+    contractLoadFailed,
+    queuedLoad: { serverModule, request: sickStatusRequest },
+    load,
+    create: ({ EmpSick }) => {
+      const made = new EmpSick(core);
+      // The first load since the start is still to come.
+      made.doingInitialLoad = true;
+      return made;
+    },
+  });
 
   /** The pick of the employee search: the overview shows that employee next. */
   function onEmployeePicked(pick: EmployeePick): void {
-    store.employeefromsearch = pick;
-    store.employeeidfromsearch = pick.employeeID;
-    store.refreshRequired = true;
-    core.navigateTo('#SickMain');
+    store.withStore((sick) => {
+      sick.employeefromsearch = pick;
+      sick.employeeidfromsearch = pick.employeeID;
+      sick.refreshRequired = true;
+      core.navigateTo('#SickMain');
+    });
   }
 
   const screens = new LazyScreens({
     core,
     moduleName: 'sickness/sickness',
     titleKey: 'SICK:1',
-    load: () => import('./screens.ts'),
-    create: ({ createSicknessScreens }) =>
-      createSicknessScreens(core, store, sicknessFunction, onEmployeePicked),
+    load,
+    create: (chunk) =>
+      chunk.createSicknessScreens(core, store.from(chunk), sicknessFunction, onEmployeePicked),
   });
 
   return {
@@ -57,8 +80,7 @@ export function createSicknessModule(core: SicknessCore): FeatureModule {
       ];
       for (const [pattern, screen] of routes) core.addRoute(pattern, screens.route(screen));
       core.traceOnLevel(5, 'sickness/sickness', 'initialize', 'Sickness module initialized');
-      store.doingInitialLoad = true;
-      store.subscribeToCore();
+      store.subscribe();
     },
   };
 }

@@ -1,13 +1,15 @@
-// The workflow-task module's screens chunk: the list, details and web-task
-// screens with their templates and style sheet, fetched when one of the
-// module's routes first needs them.
-import type { ToDoList } from './models/toDoList.ts';
+// The workflow-task module's chunk: the task list itself, the list, details
+// and web-task screens with their templates and style sheet, fetched when one
+// of the module's routes or queued answers first needs them.
+import { ToDoList } from './models/toDoList.ts';
 import type { TodoCore } from './todoCore.ts';
 import './todo.css';
 import './templates.ts';
 import { MainView } from './views/mainView.ts';
 import { TaskDetailsView } from './views/taskDetailsView.ts';
 import { WebTaskListView } from './views/webTaskListView.ts';
+
+export { ToDoList };
 
 export interface TodoScreens {
   mainView: MainView;

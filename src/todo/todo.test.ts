@@ -18,9 +18,16 @@ function started() {
   return module;
 }
 
+/** The list, made once a queued decision's outcome has fetched the chunk that holds it. */
+async function madeList(): Promise<ToDoList> {
+  fake.core.bufferedCallBack.trigger('_WFToDoDoTaskSuccess');
+  await vi.waitFor(() => expect(fake.core.toDoList).toBeInstanceOf(ToDoList));
+  return fake.core.toDoList as ToDoList;
+}
+
 /** The list on the core, loaded with these tasks. */
 async function loadedList(tasks: unknown[]): Promise<ToDoList> {
-  const list = fake.core.toDoList as ToDoList;
+  const list = await madeList();
   const loading = list.getTasks(true);
   fake.last('GetToDoList').answer({ WFToDoList: tasks });
   await loading;
@@ -28,10 +35,22 @@ async function loadedList(tasks: unknown[]): Promise<ToDoList> {
 }
 
 describe('workflow-task module', () => {
-  it('puts its one list on the core when it is made, before any init', () => {
-    createTodoModule(fake.core);
-    expect(fake.core.toDoList).toBeInstanceOf(ToDoList);
-    expect(fake.core.addModule).not.toHaveBeenCalled();
+  it('puts its one list on the core when its chunk has come, and not before', async () => {
+    started();
+    expect(fake.core.toDoList).toBeUndefined();
+    const list = await madeList();
+    expect(fake.core.toDoList).toBe(list);
+  });
+
+  it('queues the reload of a change of contract before the list is there, and the list applies its answer', async () => {
+    started();
+    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
+    fake.core.selectedEmpKey.trigger('empKeyItemsChanged', fake.core.selectedEmpKey);
+    expect(fake.queuedOf('GetToDoList')).toHaveLength(1);
+    expect(fake.core.toDoList).toBeUndefined();
+    fake.answerQueued(fake.queuedOf('GetToDoList')[0], { WFToDoList: [wireTask('new')] });
+    await vi.waitFor(() => expect(fake.core.toDoList?.getTask('new') ?? null).not.toBeNull());
+    expect((fake.core.toDoList as ToDoList).isLoadingNewContract).toBe(false);
   });
 
   it('registers the tile and the routes between two trace lines', () => {

@@ -1,31 +1,65 @@
-// The workflow-task module. Its one task list is made with the module object
-// and put on the core services object as `toDoList` at once, before any
-// module's `init`, so that the approval screens of leave and expenses reach
-// it; the list answers the claims of test tasks and of tasks with details.
+// The workflow-task module. Its one task list comes with the module's chunk
+// and is put on the core services object as `toDoList` when it is made, so
+// that the approval screens of leave and expenses reach it; the list answers
+// the claims of test tasks and of tasks with details.
 //
-// On the start path stay the tile, the routes, the list and its
-// subscriptions (and the texts, which other modules borrow): a queued
-// decision's outcome and the reload after a change of contract must find the
-// list even when no screen was opened yet. The three screens, their
-// templates and style sheet are the chunk in screens.ts, fetched through
-// `import()` on the first visit, or while the app is idle after the start.
-import { LazyScreens, type FeatureModule } from '../core/public.ts';
+// On the start path stay the tile, the routes, the list's subscriptions (and
+// the texts, which other modules borrow): a queued decision's outcome and the
+// reload after a change of contract are kept until the list is there, and a
+// change of contract queues its reload at once. The list, the three screens,
+// their templates and style sheet are the chunk in screens.ts, fetched
+// through `import()` when a route or an answer first needs it, or while the
+// app is idle after the start.
+import { LazyScreens, StoreShell, type FeatureModule } from '../core/public.ts';
 import type { Transport } from '../platform/http.ts';
-import { taskActionFailed, taskActionSucceeded, ToDoList } from './models/toDoList.ts';
+import {
+  firstPage,
+  listRequest,
+  reloadFailed,
+  reloadSucceeded,
+  serverModule,
+  taskActionFailed,
+  taskActionSucceeded,
+} from './models/storeKeys.ts';
 import type { TodoCore } from './todoCore.ts';
 import './texts.ts';
 
 const traceName = 'todo/todo';
 
 export function createTodoModule(core: TodoCore): FeatureModule {
-  const list = new ToDoList(core);
-  core.toDoList = list;
+  const load = () => import('./screens.ts');
+  // The one task list comes with the chunk; until then the approval screens
+  // of the other modules cannot have been opened, since a task of theirs is
+  // claimed from this module's screens.
+  const list = new StoreShell({
+    core,
+    moduleName: traceName,
+    contractLoadSucceeded: reloadSucceeded,
+    contractLoadFailed: reloadFailed,
+    // One reload at a time: none when one is queued already.
+    queueContractLoad: () =>
+      core.bufferedCallIsQueued(serverModule, listRequest)
+        ? null
+        : core.bufferedCallServer(
+            serverModule,
+            listRequest,
+            { ...firstPage },
+            reloadSucceeded,
+            reloadFailed,
+          ),
+    load,
+    create: ({ ToDoList }) => {
+      const made = new ToDoList(core);
+      core.toDoList = made;
+      return made;
+    },
+  });
   const screens = new LazyScreens({
     core,
     moduleName: traceName,
     titleKey: 'TODO:4',
-    load: () => import('./screens.ts'),
-    create: ({ createTodoScreens }) => createTodoScreens(core, list),
+    load,
+    create: (chunk) => chunk.createTodoScreens(core, list.from(chunk)),
   });
   return {
     init(): void {
@@ -51,19 +85,21 @@ export function createTodoModule(core: TodoCore): FeatureModule {
         screens.route((views) => views.webView),
       );
       // The reload's two result events and the changes of contract.
-      list.subscribeToCore();
-      list.listenTo(core.bufferedCallBack, taskActionSucceeded, () => list._WFToDoDoTaskSuccess());
-      list.listenTo(
+      list.subscribe();
+      list.forward(core.bufferedCallBack, taskActionSucceeded, (store) =>
+        store._WFToDoDoTaskSuccess(),
+      );
+      list.forward(
         core.bufferedCallBack,
         taskActionFailed,
-        (transport: Transport | null, status: string, errorText: string) =>
-          list._WFToDoDoTaskError(transport, status, errorText),
+        (store, transport: Transport | null, status: string, errorText: string) =>
+          store._WFToDoDoTaskError(transport, status, errorText),
       );
-      list.listenTo(core.globalEvent, 'WFToDoClaimTest', (answer: unknown) =>
-        list._WFToDoClaimTaskSuccess(answer),
+      list.forward(core.globalEvent, 'WFToDoClaimTest', (store, answer: unknown) =>
+        store._WFToDoClaimTaskSuccess(answer),
       );
-      list.listenTo(core.globalEvent, '[OKDETAILS]', (answer: unknown) =>
-        list._WFToDoClaimTask(answer),
+      list.forward(core.globalEvent, '[OKDETAILS]', (store, answer: unknown) =>
+        store._WFToDoClaimTask(answer),
       );
       core.traceOnLevel(5, traceName, 'initialize', 'ToDo module initialized');
     },

@@ -303,7 +303,7 @@ describe('the approval hand-over', () => {
 
   it.each([
     [
-      'the queued load of the manager\'s own claims',
+      "the queued load of the manager's own claims",
       () => {
         fake.selectContract(2);
         return () => {

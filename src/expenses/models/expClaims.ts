@@ -14,7 +14,17 @@ import { getStatusColor } from './claimStatus.ts';
 import { ExpClaimsCollection, type Claim } from './claims.ts';
 import { valueFromDecimal, valueToDecimal, type DecimalParts } from './decimalEntry.ts';
 import { expensesErrorText } from './errorText.ts';
-import { claimsKey, costCentresKey, costUnitsKey } from './expensesKeys.ts';
+import {
+  approveClaimTaskEvent,
+  claimsKey,
+  contractLoadFailed,
+  contractLoadSucceeded,
+  costCentresKey,
+  costUnitsKey,
+  initialInfoRequest,
+  maxNrOfClaimsFor,
+  serverModule,
+} from './expensesKeys.ts';
 import {
   claimYearsOf,
   eMetaData,
@@ -48,11 +58,7 @@ import {
   type WireRecord,
 } from './wireValues.ts';
 
-/** Result events of the queued load after a change of contract ("Inital" as queue entries hold it). */
-export const contractLoadSucceeded = '_ExpGetInitalInfoNewContractSuccess';
-export const contractLoadFailed = '_ExpGetInitalInfoNewContractError';
-/** The workflow's broadcast of a claimed expense approval task. */
-export const approveClaimTaskEvent = '+-EXPApproveClaim';
+export { approveClaimTaskEvent, contractLoadFailed, contractLoadSucceeded };
 
 /** The model's events; the arguments are given where an event has them. */
 export const expensesEvents = {
@@ -208,9 +214,9 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
       traceName: 'ExpClaims',
       traceFunction: 'getinitialinfo',
       userDataKey: claimsKey,
-      serverModule: 'expenses',
-      directRequest: 'getinitialinfo',
-      queuedRequest: 'getinitialinfo',
+      serverModule,
+      directRequest: initialInfoRequest,
+      queuedRequest: initialInfoRequest,
       stampKey: 'lastrefreshed',
       loadingTextKey: 'EXP:66',
       contractLoadSucceeded,
@@ -423,11 +429,11 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
   }
 
   protected override directRequest(): { request: string; data: JsonRecord } {
-    return { request: 'getinitialinfo', data: { maxNumberOfClaims: this.directClaimCount } };
+    return { request: initialInfoRequest, data: { maxNumberOfClaims: this.directClaimCount } };
   }
 
   protected override queuedRequest(): { request: string; data: JsonRecord } {
-    return { request: 'getinitialinfo', data: { maxNumberOfClaims: this.getMaxNrOfClaims() } };
+    return { request: initialInfoRequest, data: { maxNumberOfClaims: this.getMaxNrOfClaims() } };
   }
 
   protected override directLoadApplied(): void {
@@ -460,7 +466,7 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
 
   /** About as many claims as fit the window: its height / 40, halves up, plus 2; at least 10. */
   getMaxNrOfClaims(): number {
-    return Math.max(10, Math.round(this.windowHeight() / 40) + 2);
+    return maxNrOfClaimsFor(this.windowHeight());
   }
 
   protected override contractLoadApplied(): void {

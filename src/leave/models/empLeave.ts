@@ -36,11 +36,15 @@ import {
   type WireRecord,
 } from './leaveRecords.ts';
 
-/** The user-data key of the stored copy. */
-export const userDataKey = 'EmpLeave';
-/** Result events of the queued load after a change of contract. */
-export const contractLoadSucceeded = '_getLeaveDataNewContract_success';
-export const contractLoadFailed = '_getLeaveDataNewContract_error';
+import {
+  contractLoadFailed,
+  contractLoadSucceeded,
+  leaveDataRequest,
+  serverModule,
+  userDataKey,
+} from './storeKeys.ts';
+
+export { contractLoadFailed, contractLoadSucceeded, userDataKey };
 /** Model events. */
 export const dataRefreshed = 'dataRefreshed';
 export const dataRefreshFailed = 'dataRefreshFailed';
@@ -128,9 +132,9 @@ export class EmpLeave extends CachedStore<EmpLeaveCore> {
       traceName: 'EmpLeave',
       traceFunction: '_getEmpLeave',
       userDataKey,
-      serverModule: 'leave',
-      directRequest: 'getleavedata',
-      queuedRequest: 'getleavedata',
+      serverModule,
+      directRequest: leaveDataRequest,
+      queuedRequest: leaveDataRequest,
       stampKey: 'lastrefreshed',
       loadingTextKey: 'QDR:90',
       contractLoadSucceeded,

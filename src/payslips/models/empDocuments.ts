@@ -6,11 +6,15 @@
 import { CachedStore, type CachedStoreCore, type JsonRecord } from '../../core/public.ts';
 import { DocumentCollection, type DocumentCore, type DocumentWire } from './documentRef.ts';
 
-/** The user-data key of the stored copy. */
-export const userDataKey = 'EmpDocuments';
-/** Result events of the queued load after a change of contract. */
-export const contractLoadSucceeded = '_getPayslipsDataNewContract_success';
-export const contractLoadFailed = '_getPayslipsDataNewContract_error';
+import {
+  contractLoadFailed,
+  contractLoadSucceeded,
+  queuedRequest,
+  serverModule,
+  userDataKey,
+} from './storeKeys.ts';
+
+export { contractLoadFailed, contractLoadSucceeded, userDataKey };
 /** Raised when a direct load that the screen needed has succeeded or failed. */
 export const dataRefreshed = 'dataRefreshed';
 export const dataRefreshFailed = 'dataRefreshFailed';
@@ -41,9 +45,9 @@ export class EmpDocuments extends CachedStore<StoreCore> {
       traceName: 'EmpDocuments',
       traceFunction: '_getEmpDocuments',
       userDataKey,
-      serverModule: 'payslips',
+      serverModule,
       directRequest: 'getpayslipsdata',
-      queuedRequest: 'getPayslipsData',
+      queuedRequest,
       stampKey: 'lastrefreshed',
       loadingTextKey: 'ED:15',
       contractLoadSucceeded,

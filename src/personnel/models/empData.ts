@@ -26,16 +26,19 @@ import {
   type MDSection,
 } from './metadata.ts';
 
-/** The user-data key of the stored copy. */
-export const userDataKey = 'EmpData';
-/** Result events of the queued load after a change of contract. */
-export const contractLoadSucceeded = '_getEmpDataNewContract_success';
-export const contractLoadFailed = '_getEmpDataNewContract_error';
+import {
+  contractLoadFailed,
+  contractLoadSucceeded,
+  empDataRequest,
+  serverModule,
+  userDataKey,
+  workingCopyKey,
+} from './storeKeys.ts';
+
+export { contractLoadFailed, contractLoadSucceeded, userDataKey, workingCopyKey };
 /** Raised when a direct load that a screen needed has succeeded or failed. */
 export const dataRefreshed = 'dataRefreshed';
 export const dataRefreshFailed = 'dataRefreshFailed';
-/** The user-data key of the address form's record while the country list is open. */
-export const workingCopyKey = 'Personnel.CurrentWorkingOnAddress';
 
 export type StoreCore = RecordCore & CachedStoreCore & Pick<PersonnelCore, 'setUserPhoto'>;
 
@@ -111,9 +114,9 @@ export class EmpData extends CachedStore<StoreCore> {
       traceName: 'EmpData',
       traceFunction: '_getEmpData',
       userDataKey,
-      serverModule: 'personnel',
-      directRequest: 'getempdata',
-      queuedRequest: 'getempdata',
+      serverModule,
+      directRequest: empDataRequest,
+      queuedRequest: empDataRequest,
       stampKey: 'lastrefreshed',
       loadingTextKey: 'EMP:7',
       contractLoadSucceeded,

@@ -45,12 +45,16 @@ import { isWireRecord, wireDate, wireRecords, type WireRecord } from './wire.ts'
 
 type StoreRequest = { request: string; data: JsonRecord };
 
-/** The user-data keys of the stored status and of the report being composed. */
-export const userDataKey = 'EmpSick';
-export const newSickDataKey = 'NewSickData';
-/** Result events of the queued load after a change of contract. */
-export const contractLoadSucceeded = '_getCurrentEmpSickNewContract_success';
-export const contractLoadFailed = '_getCurrentEmpSickNewContract_error';
+import {
+  contractLoadFailed,
+  contractLoadSucceeded,
+  newSickDataKey,
+  serverModule,
+  sickStatusRequest,
+  userDataKey,
+} from './storeKeys.ts';
+
+export { contractLoadFailed, contractLoadSucceeded, newSickDataKey, userDataKey };
 /** Events of the store. */
 export const dataRefreshed = 'dataRefreshed';
 export const dataRefreshFailed = 'dataRefreshFailed';
@@ -174,9 +178,9 @@ export class EmpSick extends CachedStore<EmpSickCore> {
       traceName: 'EmpSick',
       traceFunction: '_getCurrentEmpSick',
       userDataKey,
-      serverModule: 'sickness',
-      directRequest: 'getsickstatus',
-      queuedRequest: 'getsickstatus',
+      serverModule,
+      directRequest: sickStatusRequest,
+      queuedRequest: sickStatusRequest,
       stampKey: 'lastrefreshed',
       loadingTextKey: 'SICK:7',
       contractLoadSucceeded,

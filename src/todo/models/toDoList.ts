@@ -27,9 +27,26 @@ import type { Transport } from '../../platform/http.ts';
 import type { TodoCore } from '../todoCore.ts';
 import { fieldText, isRecord, WFTask, WFTaskCollection, type WFTaskRecord } from './wfTask.ts';
 
-export const userDataKey = 'ToDoList';
-export const pageSize = 10;
-const serverModule = 'WFToDo';
+import {
+  firstPage,
+  listRequest,
+  pageSize,
+  reloadFailed,
+  reloadSucceeded,
+  serverModule,
+  taskActionFailed,
+  taskActionSucceeded,
+  userDataKey,
+} from './storeKeys.ts';
+
+export {
+  pageSize,
+  reloadFailed,
+  reloadSucceeded,
+  taskActionFailed,
+  taskActionSucceeded,
+  userDataKey,
+};
 const traceName = 'todo/models/ToDoList';
 
 /** Model events, heard by the list screen. */
@@ -37,12 +54,6 @@ export const listRefreshed = 'WFListRefreshed';
 export const listRefreshFailed = 'WFListRefreshFailed';
 export const moreInfoLoaded = 'WFListMoreInfoLoaded';
 export const moreInfoFailed = 'WFListMoreInfoFailed';
-
-/** Result events of queued requests, raised on the core's `bufferedCallBack`. */
-export const reloadSucceeded = '_getToDoListBuffered_success';
-export const reloadFailed = '_getToDoListBuffered_error';
-export const taskActionSucceeded = '_WFToDoDoTaskSuccess';
-export const taskActionFailed = '_WFToDoDoTaskError';
 
 /** The stored copy under "ToDoList": the two split lists and the time (capital R). */
 export interface StoredToDoList {
@@ -65,8 +76,6 @@ function tasksOf(answer: unknown): unknown[] | null {
   return Array.isArray(list) ? list : null;
 }
 
-const firstPage = { maxNrRows: pageSize, skipNrRows: 0 };
-
 export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContract {
   actionTasks: WFTaskCollection | null = null;
   ondriaTasks: WFTaskCollection | null = null;
@@ -79,8 +88,8 @@ export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContr
       traceFunction: '_getTasks',
       userDataKey,
       serverModule,
-      directRequest: 'GetToDoList',
-      queuedRequest: 'GetToDoList',
+      directRequest: listRequest,
+      queuedRequest: listRequest,
       stampKey: 'lastRefreshed',
       loadingTextKey: 'TODO:9',
       contractLoadSucceeded: reloadSucceeded,
@@ -155,11 +164,11 @@ export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContr
   }
 
   protected override directRequest() {
-    return { request: 'GetToDoList', data: { ...firstPage } };
+    return { request: listRequest, data: { ...firstPage } };
   }
 
   protected override queuedRequest() {
-    return { request: 'GetToDoList', data: { ...firstPage } };
+    return { request: listRequest, data: { ...firstPage } };
   }
 
   // Loads
@@ -187,7 +196,7 @@ export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContr
   getMoreTasks(): Promise<void> {
     return this.core.callServer(
       serverModule,
-      'GetToDoList',
+      listRequest,
       { skipnrRows: this.loadedCount, maxNrRows: this.loadedCount + pageSize },
       30,
       (answer) => {
@@ -211,7 +220,7 @@ export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContr
 
   /** Queues a first-page load, unless one is queued already. */
   backgroundRefreshToDoList(): void {
-    if (this.core.bufferedCallIsQueued(serverModule, 'GetToDoList')) return;
+    if (this.core.bufferedCallIsQueued(serverModule, listRequest)) return;
     this.queueLoad();
   }
 
