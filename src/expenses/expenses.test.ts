@@ -1,3 +1,4 @@
+import { chunkWait } from '../core/testing/chunkWait.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { createExpensesModule } from './expenses.ts';
 import { fakeCore, initialInfoReply, wireClaim } from './testing/fakeCore.ts';
@@ -47,8 +48,9 @@ describe('the expenses module object', () => {
       data: { maxNumberOfClaims: 21 },
     });
     if (queued) fake.answerQueued(queued, initialInfoReply([wireClaim(4, 'I', '')]));
-    await vi.waitFor(() =>
-      expect(fake.userData.get('Expenses.Claims')).toMatchObject({ contractID: 2 }),
+    await vi.waitFor(
+      () => expect(fake.userData.get('Expenses.Claims')).toMatchObject({ contractID: 2 }),
+      chunkWait,
     );
     fake.core.globalEvent.trigger('+-EXPApproveClaim', {
       taskIdent: 'T-1',

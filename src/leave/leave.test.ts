@@ -1,3 +1,4 @@
+import { chunkWait } from '../core/testing/chunkWait.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { annaKey, createTestCore, type TestCore } from '../core/testing/testCore.ts';
 import { Events } from '../platform/events.ts';
@@ -89,8 +90,9 @@ describe('leave module', () => {
       timeout: 10_000,
     });
     routes.get('LeaveBalances')?.();
-    await vi.waitFor(() =>
-      expect(document.querySelector('.ui-page-active')?.id).toBe('pg_balances'),
+    await vi.waitFor(
+      () => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_balances'),
+      chunkWait,
     );
   });
 
@@ -101,8 +103,13 @@ describe('leave module', () => {
     test.sendQueued();
     test.last('getleavedata').answer(leaveAnswer({ contractid: 2 }));
     // The answer waits for the model's chunk.
-    await vi.waitFor(() =>
-      expect(test.core.getUserData('EmpLeave')).toMatchObject({ employeeid: 1001, contractid: 2 }),
+    await vi.waitFor(
+      () =>
+        expect(test.core.getUserData('EmpLeave')).toMatchObject({
+          employeeid: 1001,
+          contractid: 2,
+        }),
+      chunkWait,
     );
   });
 
@@ -112,13 +119,15 @@ describe('leave module', () => {
     selectContract(2);
     test.sendQueued();
     test.last('getleavedata').fail(500, 'Down');
-    await vi.waitFor(() =>
-      expect(test.core.traceOnLevel).toHaveBeenCalledWith(
-        5,
-        'EmpLeave',
-        '_getEmpLeave',
-        'errorThrown=error',
-      ),
+    await vi.waitFor(
+      () =>
+        expect(test.core.traceOnLevel).toHaveBeenCalledWith(
+          5,
+          'EmpLeave',
+          '_getEmpLeave',
+          'errorThrown=error',
+        ),
+      chunkWait,
     );
   });
 });

@@ -1,3 +1,4 @@
+import { chunkWait } from '../core/testing/chunkWait.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { annaKey, createTestCore, type TestCore } from '../core/testing/testCore.ts';
 import { configurePages } from '../platform/pages.ts';
@@ -75,11 +76,13 @@ describe('payslips module', () => {
     test.sendQueued();
     test.last('getPayslipsData').answer({ ...payslipsReply(), contractid: 2 });
     // The answer waits for the store's chunk, and no screen is made for it.
-    await vi.waitFor(() =>
-      expect(test.core.getUserData('EmpDocuments')).toMatchObject({
-        employeeid: 1001,
-        contractid: 2,
-      }),
+    await vi.waitFor(
+      () =>
+        expect(test.core.getUserData('EmpDocuments')).toMatchObject({
+          employeeid: 1001,
+          contractid: 2,
+        }),
+      chunkWait,
     );
     expect(madeScreens).not.toHaveBeenCalled();
 
@@ -99,13 +102,15 @@ describe('payslips module', () => {
     selectContract(2);
     test.sendQueued();
     test.last('getPayslipsData').fail(500, 'Down');
-    await vi.waitFor(() =>
-      expect(test.core.traceOnLevel).toHaveBeenCalledWith(
-        5,
-        'EmpDocuments',
-        '_getEmpDocuments',
-        'errorThrown=error',
-      ),
+    await vi.waitFor(
+      () =>
+        expect(test.core.traceOnLevel).toHaveBeenCalledWith(
+          5,
+          'EmpDocuments',
+          '_getEmpDocuments',
+          'errorThrown=error',
+        ),
+      chunkWait,
     );
   });
 });

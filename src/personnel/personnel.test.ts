@@ -1,3 +1,4 @@
+import { chunkWait } from '../core/testing/chunkWait.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { createPersonnelModule } from './personnel.ts';
 import { detailsReply, fakeCore } from './testing/fakeCore.ts';
@@ -42,7 +43,10 @@ describe('the personnel module', () => {
       fake.owner(),
     );
     // The answer waits for the store's chunk.
-    await vi.waitFor(() => expect(fake.userData.get('EmpData')).toMatchObject({ contractid: 1 }));
+    await vi.waitFor(
+      () => expect(fake.userData.get('EmpData')).toMatchObject({ contractid: 1 }),
+      chunkWait,
+    );
     expect(fake.core.setUserPhoto).toHaveBeenCalledWith('jpg', expect.any(String));
   });
 });

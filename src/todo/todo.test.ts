@@ -1,3 +1,4 @@
+import { chunkWait } from '../core/testing/chunkWait.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePages } from '../platform/pages.ts';
 import { ToDoList } from './models/toDoList.ts';
@@ -21,7 +22,7 @@ function started() {
 /** The list, made once a queued decision's outcome has fetched the chunk that holds it. */
 async function madeList(): Promise<ToDoList> {
   fake.core.bufferedCallBack.trigger('_WFToDoDoTaskSuccess');
-  await vi.waitFor(() => expect(fake.core.toDoList).toBeInstanceOf(ToDoList));
+  await vi.waitFor(() => expect(fake.core.toDoList).toBeInstanceOf(ToDoList), chunkWait);
   return fake.core.toDoList as ToDoList;
 }
 
@@ -49,7 +50,10 @@ describe('workflow-task module', () => {
     expect(fake.queuedOf('GetToDoList')).toHaveLength(1);
     expect(fake.core.toDoList).toBeUndefined();
     fake.answerQueued(fake.queuedOf('GetToDoList')[0], { WFToDoList: [wireTask('new')] });
-    await vi.waitFor(() => expect(fake.core.toDoList?.getTask('new') ?? null).not.toBeNull());
+    await vi.waitFor(
+      () => expect(fake.core.toDoList?.getTask('new') ?? null).not.toBeNull(),
+      chunkWait,
+    );
     expect((fake.core.toDoList as ToDoList).isLoadingNewContract).toBe(false);
   });
 
@@ -127,13 +131,15 @@ describe('workflow-task module', () => {
       fake.core.addRoute.mock.calls.map(([pattern, handler]) => [pattern, handler]),
     );
     routes.get('ToDoWebTasks')?.();
-    await vi.waitFor(() =>
-      expect(document.querySelector('.ui-page-active')?.id).toBe('pg_view_todo_on_the_web'),
+    await vi.waitFor(
+      () => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_view_todo_on_the_web'),
+      chunkWait,
     );
     routes.get('TaskDetailsView&:taskIdent')?.('T');
     await settle();
-    await vi.waitFor(() =>
-      expect(document.querySelector('.ui-page-active')?.id).toBe('pg_view_todo_details'),
+    await vi.waitFor(
+      () => expect(document.querySelector('.ui-page-active')?.id).toBe('pg_view_todo_details'),
+      chunkWait,
     );
   });
 });
