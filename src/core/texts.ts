@@ -30,9 +30,23 @@ function checkKeys(table: CultureTexts): void {
   }
 }
 
+/**
+ * Whether tables are checked as they register. The checks find programming
+ * errors, which the tests (where every table registers) catch; the app's own
+ * build skips them, since they cost the start a noticeable moment on a phone.
+ */
+const checkTables = import.meta.env.MODE === 'test' || import.meta.env.DEV;
+
 /** Per culture, every registered key with its text. */
 export class TextStore {
+  private readonly tables: CultureTexts[] = [];
+  /** A culture's keys, gathered from the tables at its first look-up. */
   private readonly cultures = new Map<string, Map<string, string>>();
+  private readonly checking: boolean;
+
+  constructor(options: { check?: boolean } = {}) {
+    this.checking = options.check ?? checkTables;
+  }
 
   /**
    * Adds a module's table. Keys never change once registered: a second table
@@ -41,21 +55,33 @@ export class TextStore {
    * show the English text for the rest.
    */
   register(table: CultureTexts): void {
-    checkKeys(table);
-    for (const [culture, texts] of Object.entries(table)) {
-      const known = this.cultures.get(culture);
-      for (const [key, text] of Object.entries(texts)) {
-        const earlier = known?.get(key);
-        if (earlier !== undefined && earlier !== text) {
-          throw new Error(`Text key "${key}" is already registered for "${culture}".`);
+    if (this.checking) {
+      checkKeys(table);
+      for (const [culture, texts] of Object.entries(table)) {
+        const known = this.culture(culture);
+        for (const [key, text] of Object.entries(texts)) {
+          const earlier = known.get(key);
+          if (earlier !== undefined && earlier !== text) {
+            throw new Error(`Text key "${key}" is already registered for "${culture}".`);
+          }
         }
       }
     }
-    for (const [culture, texts] of Object.entries(table)) {
-      const known = this.cultures.get(culture) ?? new Map<string, string>();
-      for (const [key, text] of Object.entries(texts)) known.set(key, text);
-      this.cultures.set(culture, known);
+    this.tables.push(table);
+    this.cultures.clear();
+  }
+
+  private culture(name: string): Map<string, string> {
+    let texts = this.cultures.get(name);
+    if (!texts) {
+      texts = new Map();
+      for (const table of this.tables) {
+        const own = Object.hasOwn(table, name) ? table[name] : undefined;
+        if (own) for (const key of Object.keys(own)) texts.set(key, own[key]);
+      }
+      this.cultures.set(name, texts);
     }
+    return texts;
   }
 
   /**
@@ -64,11 +90,7 @@ export class TextStore {
    * a missing text shows where it belongs instead of an empty space.
    */
   lookup(key: string, culture: string): string {
-    return (
-      this.cultures.get(culture)?.get(key) ??
-      this.cultures.get(fallbackTextCulture)?.get(key) ??
-      key
-    );
+    return this.culture(culture).get(key) ?? this.culture(fallbackTextCulture).get(key) ?? key;
   }
 }
 
