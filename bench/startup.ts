@@ -126,14 +126,16 @@ async function signIn(page: Page): Promise<void> {
  * Taps the Payslips tile and gives the ms from the tap to the first frame
  * that holds the payslips page; then returns to the main menu.
  */
-async function tapPayslips(page: Page, beforeTap?: () => Promise<void>): Promise<number> {
+async function tapPayslips(page: Page): Promise<number> {
   // A plain script: the bench runner's compiler would name inner functions
   // with a helper that the page does not have.
   await page.evaluate(`(() => {
     const timing = { tap: 0, shown: 0 };
     Object.defineProperty(window, 'benchTiming', { value: timing, configurable: true });
     document.addEventListener('click', (event) => {
-      if (event.target.closest('[data-hash="#Payslips"]')) timing.tap = event.timeStamp;
+      if (!event.target.closest('[data-hash="#Payslips"]')) return;
+      timing.tap = event.timeStamp;
+      if (window.benchReleaseChunk) window.benchReleaseChunk();
     }, { capture: true, once: true });
     const onPage = (event) => {
       if (event.target.id !== 'pg_payslips') return;
@@ -142,7 +144,6 @@ async function tapPayslips(page: Page, beforeTap?: () => Promise<void>): Promise
     };
     document.body.addEventListener('pagebeforeshow', onPage);
   })()`);
-  await beforeTap?.();
   await page.locator('#pg_mainmenu.ui-page-active [data-hash="#Payslips"]').click();
   await page.waitForFunction(
     () => (window as unknown as { benchTiming: { shown: number } }).benchTiming.shown > 0,
@@ -220,9 +221,13 @@ async function chunkAtTapRun(browser: Browser, figures: Figures): Promise<void> 
     await route.continue();
   });
   const page = await slowPage(context);
+  // The tap itself lets the chunk go: its store was asked for earlier (the
+  // queued answers after the login), so a release before the tap would let
+  // it arrive first.
+  await page.exposeFunction('benchReleaseChunk', () => release());
   await visit(page, '/');
   await signIn(page);
-  figures.tapChunkAtTap.push(await tapPayslips(page, async () => release()));
+  figures.tapChunkAtTap.push(await tapPayslips(page));
   await context.close();
 }
 
