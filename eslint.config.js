@@ -26,6 +26,9 @@ const screensOnlyThroughImport = [
       './screens',
       '*.css',
       '../core/publicScreens.ts',
+      // Whole text tables: the start takes one language of each from src/texts/.
+      './texts.ts',
+      './texts',
     ],
     message: 'A module object reaches its screens only through import() (see payslips.ts).',
   },

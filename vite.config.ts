@@ -83,6 +83,7 @@ export default defineConfig(({ mode }) => ({
     root: '.',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
   },
 }));

@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { configureApp } from './support/app.ts';
 
-// What the start fetches: only the code of the first screen; every other
-// chunk (the modules' screens, the device's pickers and files) follows once
-// that screen shows, without a tap.
+// What the start fetches: only the code of the first screen and the texts of
+// the configured language; every other chunk (the modules' stores and
+// screens, the device's pickers and files, the other languages' texts)
+// follows once that screen shows, without a tap.
 
 /**
  * The chunks of the browser tests' build (dist-e2e) that no page names: every
@@ -45,7 +46,10 @@ test('a start with a stored user fetches no later chunk before the login page sh
   await expect
     .poll(async () => (await fetched()).map((entry) => entry.name))
     .toEqual(expect.arrayContaining(chunks));
-  expect((await fetched()).filter((entry) => entry.beforeFirstPage)).toEqual([]);
+  // English is the language the test browser is configured for.
+  expect(
+    (await fetched()).filter((entry) => entry.beforeFirstPage).map((entry) => entry.name),
+  ).toEqual([expect.stringMatching(/^en-/)]);
   // Nothing was tapped: the login page is still the one that shows.
   await expect(page.locator('.ui-page-active')).toHaveAttribute('id', 'pg_login');
 });

@@ -22,6 +22,7 @@ import { createTodoModule } from './todo/todo.ts';
 import { setTemplateTracer, templateRegistry } from './core/templates/registry.ts';
 import { screenChunks } from './core/lazyScreens.ts';
 import { whenIdle } from './platform/idle.ts';
+import { loadLanguage, prefetchLanguages } from './languages.ts';
 
 function queueUserNames(): string[] {
   const setting = import.meta.env.VITE_QUEUE_USER_NAMES as string | undefined;
@@ -41,8 +42,10 @@ async function boot(): Promise<void> {
   const native = deviceNativeStore('AppConfig');
   const protectedStore = await openProtectedStore(defaultProtectedBackend());
   const device = createWebDevice();
-  // The pickers, camera, chooser, data folder and viewer come with the screens.
+  // The pickers, camera, chooser, data folder and viewer come with the screens,
+  // and so do the texts of the other languages.
   screenChunks.add(() => device.prefetchExtras());
+  screenChunks.add(() => prefetchLanguages());
   const kavrocore = createKavroCore({
     local: browserLocalStore(),
     native: () => native,
@@ -55,6 +58,7 @@ async function boot(): Promise<void> {
     exposeOnWindow: (name, operation) => {
       Object.defineProperty(window, name, { value: operation, configurable: true });
     },
+    loadLanguage,
   });
   kavrocore.attachScreens(createCoreScreens(kavrocore));
   const core = kavrocore.services;
@@ -87,6 +91,9 @@ async function boot(): Promise<void> {
       },
     });
   }
+  // The first screen speaks the configured language: its texts, asked for
+  // by the start script, are there before it is drawn.
+  await core.loadLanguage(core.getConfig().language);
   startUp(core, modules, {
     userAgent: navigator.userAgent,
     addIosStyleSheet: () => {

@@ -27,6 +27,8 @@ export class ConfigStore {
   constructor(
     private readonly local: LocalStore,
     private readonly native: () => NativeStore | null,
+    /** Told the language after every change of the record. */
+    private readonly languageSet: (language: string) => void = () => undefined,
   ) {}
 
   /** The stored record as local storage holds it, or null when absent or unreadable. */
@@ -69,6 +71,7 @@ export class ConfigStore {
   }
 
   private save(): void {
+    if (this.record) this.languageSet(this.record.language);
     const text = JSON.stringify(this.record);
     this.local.setItem(CONFIG_KEY, text);
     try {

@@ -23,7 +23,6 @@ import {
 import { randomIdentifier, type DevicePlatform } from '../platform/device.ts';
 import { ConfigStore } from './config.ts';
 import { createDeviceServices } from './device.ts';
-import './coreTexts.ts';
 import { createFormats } from './formats.ts';
 import {
   createLogin,
@@ -67,6 +66,11 @@ export interface CorePlatform {
   queueUserNames: string[];
   /** Exposes an operation on the global window object. */
   exposeOnWindow(name: string, operation: () => void): void;
+  /**
+   * Fetches the texts of a language, when they come as a chunk of their
+   * own; without it every language's texts are taken to be there.
+   */
+  loadLanguage?(language: string): Promise<void>;
 }
 
 /** The internal object of the core's own screens: login, main menu, drawer. */
@@ -148,7 +152,14 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
   const local = guardedLocalStore(platform.local, (key, error) =>
     traceRefusedWrite(`Could not store '${key}': ${errorText(error)}`),
   );
-  const configStore = new ConfigStore(local, platform.native);
+  // A language whose texts cannot come shows the texts that are there.
+  const loadLanguage = (language: string): Promise<void> =>
+    (platform.loadLanguage?.(language) ?? Promise.resolve()).catch(() => undefined);
+  // A language set anywhere (the settings, the welcome screen, the native
+  // copy) has its texts fetched at once.
+  const configStore = new ConfigStore(local, platform.native, (language) => {
+    void loadLanguage(language);
+  });
   const userData = new UserDataStore(local);
   const session = new Session();
   const router = new Router();
@@ -351,10 +362,14 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
       startDecision();
       return;
     }
-    void configStore.readNative().then((native) => {
-      if (native) configStore.replace(native);
-      startDecision();
-    });
+    void configStore
+      .readNative()
+      .then(async (native) => {
+        if (native) configStore.replace(native);
+        // The first screen waits for the texts of the language it speaks.
+        await loadLanguage(getConfig().language);
+      })
+      .then(startDecision);
   }
 
   function init(): void {
@@ -406,6 +421,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     currentRouteVisit: navigation.currentRouteVisit,
     callServer: protocol.callServer,
     pingServer: protocol.pingServer,
+    loadLanguage,
     bufferedCallServer: requestQueue.bufferedCallServer,
     bufferedCallIsQueued: requestQueue.bufferedCallIsQueued,
     getUserData: (name) => userData.get(name),

@@ -141,6 +141,8 @@ export interface CoreServices {
     onError?: ErrorCallback | '',
   ): Promise<void>;
   pingServer(baseAddress?: string, onOK?: () => void, onFail?: () => void): Promise<boolean>;
+  /** Fetches the texts of a language; resolves once they can be shown, or when they cannot come. */
+  loadLanguage(language: string): Promise<void>;
   bufferedCallServer(
     moduleName: string,
     request: string,

@@ -71,6 +71,15 @@ export class TextStore {
     this.cultures.clear();
   }
 
+  /**
+   * Adds one language of a module's texts, as a language's chunk brings
+   * them; the whole tables are checked in the tests.
+   */
+  registerCulture(culture: string, texts: Readonly<Record<string, string>>): void {
+    this.tables.push({ [culture]: texts });
+    this.cultures.delete(culture);
+  }
+
   private culture(name: string): Map<string, string> {
     let texts = this.cultures.get(name);
     if (!texts) {
@@ -90,12 +99,35 @@ export class TextStore {
    * a missing text shows where it belongs instead of an empty space.
    */
   lookup(key: string, culture: string): string {
-    return this.culture(culture).get(key) ?? this.culture(fallbackTextCulture).get(key) ?? key;
+    return (
+      this.culture(culture).get(key) ??
+      this.culture(fallbackTextCulture).get(key) ??
+      this.anyCulture(key) ??
+      key
+    );
+  }
+
+  /** The key's text in whichever language holds it: for a language whose texts are still coming. */
+  private anyCulture(key: string): string | undefined {
+    for (const table of this.tables) {
+      for (const texts of Object.values(table)) {
+        if (Object.hasOwn(texts, key)) return texts[key];
+      }
+    }
+    return undefined;
   }
 }
 
 /** The app's shared text table, which every module's texts join at load. */
 export const sharedTexts = new TextStore();
+
+/** Adds one language of every module's texts to the shared table. */
+export function registerCultureTexts(
+  culture: string,
+  tables: readonly Readonly<Record<string, string>>[],
+): void {
+  for (const texts of tables) sharedTexts.registerCulture(culture, texts);
+}
 
 /** Adds a module's texts to the shared table; called once at module load. */
 export function registerTexts(table: CultureTexts): void {

@@ -19,7 +19,6 @@ import {
   maxNrOfClaimsFor,
   serverModule,
 } from './models/expensesKeys.ts';
-import './texts.ts';
 
 export function createExpensesModule(core: ExpensesCore): FeatureModule {
   const load = () => import('./screens.ts');

@@ -14,7 +14,6 @@ import {
   leaveDataRequest,
   serverModule,
 } from './models/storeKeys.ts';
-import './texts.ts';
 
 export function createLeaveModule(core: LeaveCore): FeatureModule {
   const load = () => import('./screens.ts');

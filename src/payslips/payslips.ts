@@ -15,7 +15,6 @@ import {
   serverModule,
 } from './models/storeKeys.ts';
 import type { PayslipsCore } from './payslipsCore.ts';
-import './texts.ts';
 
 const moduleName = 'payslips/payslips';
 

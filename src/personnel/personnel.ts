@@ -17,7 +17,6 @@ import {
   workingCopyKey,
 } from './models/storeKeys.ts';
 import type { PersonnelCore } from './personnelCore.ts';
-import './texts.ts';
 
 export function createPersonnelModule(core: PersonnelCore): FeatureModule {
   const load = () => import('./screens.ts');

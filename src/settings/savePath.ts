@@ -27,6 +27,7 @@ export type SettingsCore = Pick<
   | 'appVersion'
   | 'getPrivacyUrl'
   | 'openInAppBrowser'
+  | 'loadLanguage'
 >;
 
 /** The values of the form at the moment of the tap on save. */

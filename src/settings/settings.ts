@@ -7,7 +7,6 @@
 // logins, a wipe), so those page changes wait for the chunk too.
 import { LazyScreens, type CoreServices, type FeatureModule } from '../core/public.ts';
 import type { SettingsScreens } from './screens.ts';
-import './texts.ts';
 
 const MODULE_NAME = 'settings/settings';
 

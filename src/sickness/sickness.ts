@@ -14,7 +14,6 @@ import {
   sickStatusRequest,
 } from './models/storeKeys.ts';
 import type { SicknessCore } from './sicknessCore.ts';
-import './texts.ts';
 
 export const sicknessFunction = 'PAY.30289';
 

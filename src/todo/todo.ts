@@ -22,7 +22,6 @@ import {
   taskActionSucceeded,
 } from './models/storeKeys.ts';
 import type { TodoCore } from './todoCore.ts';
-import './texts.ts';
 
 const traceName = 'todo/todo';
 

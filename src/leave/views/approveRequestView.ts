@@ -8,8 +8,10 @@ import { approvalDayInfo } from '../models/approvalInfo.ts';
 import type { EmpLeave } from '../models/empLeave.ts';
 import { isWireRecord, readWireDate, type WireRecord } from '../models/leaveRecords.ts';
 import type { ApproveRequestData } from '../templates.ts';
-import { messagesHeading } from '../texts.ts';
 import { displayNumber } from './balanceView.ts';
+
+/** The heading of the message list, the same in every language. */
+const messagesHeading = 'Messages';
 
 export interface ApproveRequestViewOptions {
   core: LeaveCore;

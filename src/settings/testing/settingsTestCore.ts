@@ -122,6 +122,14 @@ export class SettingsTestCore implements SettingsCore {
     this.calls.push('forceAppExit');
   }
 
+  /** Every language's texts are there in the tests; a test may hold one back. */
+  languageArrives: Promise<void> = Promise.resolve();
+
+  loadLanguage(language: string): Promise<void> {
+    this.calls.push(`loadLanguage ${language}`);
+    return this.languageArrives;
+  }
+
   getPrivacyUrl(): string | null {
     return this.privacyUrl;
   }

@@ -8,7 +8,6 @@ import type { SavePath, SettingsCore } from '../savePath.ts';
 import { addressParts } from '../serverAddress.ts';
 import type { SettingsPageData } from '../templates.ts';
 import '../templates.ts';
-import '../texts.ts';
 import '../settings.css';
 import { enteredSettings, inputField, languageChoice, languageChoices } from './settingsForm.ts';
 

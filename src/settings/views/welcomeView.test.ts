@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../../core/public.ts';
 import { configurePages } from '../../platform/pages.ts';
 import { SavePath } from '../savePath.ts';
@@ -83,10 +83,17 @@ describe('the welcome screen', () => {
     expect(view.el.querySelector('.ui-header-left')).toBeNull();
   });
 
-  it('speaks English at once when it is chosen, and stores it without a save', async () => {
+  it('speaks English as soon as its texts are there, and stores it without a save', async () => {
     const { core, view } = await openWelcome();
+    let arrive = (): void => undefined;
+    core.languageArrives = new Promise((resolve) => (arrive = resolve));
     chooseLanguage(view, 'en');
     expect(core.config?.language).toBe('en');
+    expect(core.calls).toContain('loadLanguage en');
+    // Until the English texts have come, the page stays Dutch rather than half of each.
+    expect(textOf(view, '#lblUserName')).toBe('Gebruiker');
+    arrive();
+    await vi.waitFor(() => expect(textOf(view, '#lblUserName')).toBe('User Name'));
     expect(pageTexts(view)).toEqual([
       'Welcome to Kavro Ondria',
       'To get started, please enter the following settings',
@@ -101,8 +108,21 @@ describe('the welcome screen', () => {
       'Kavro',
     ]);
     chooseLanguage(view, 'nl');
-    expect(textOf(view, '#lblUserName')).toBe('Gebruiker');
+    await vi.waitFor(() => expect(textOf(view, '#lblUserName')).toBe('Gebruiker'));
     expect(core.pings).toEqual([]);
+  });
+
+  it('a language chosen while the one before it was still coming is the one that shows', async () => {
+    const { core, view } = await openWelcome();
+    let arrive = (): void => undefined;
+    core.languageArrives = new Promise((resolve) => (arrive = resolve));
+    chooseLanguage(view, 'en');
+    core.languageArrives = Promise.resolve();
+    chooseLanguage(view, 'nl');
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(textOf(view, '#lblUserName')).toBe('Gebruiker');
+    expect(view.el.lang).toBe('nl');
   });
 
   it.each([

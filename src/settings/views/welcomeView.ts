@@ -6,7 +6,6 @@ import { ScreenView, type EventTable, type HeaderRecord } from '../../core/publi
 import type { SavePath, SettingsCore } from '../savePath.ts';
 import type { WelcomePageData } from '../templates.ts';
 import '../templates.ts';
-import '../texts.ts';
 import '../settings.css';
 import { enteredSettings, inputField, languageChoice } from './settingsForm.ts';
 
@@ -68,15 +67,26 @@ export class WelcomeView extends ScreenView<null, SettingsCore> {
   protected override events(): EventTable {
     return {
       ...super.events(),
-      'change #drpLanguageID': () => this.changeLanguage(),
+      'change #drpLanguageID': () => void this.changeLanguage(),
     };
   }
 
-  /** Stores the chosen language and puts every text of the page in it; the title stays. */
-  changeLanguage(): void {
+  /**
+   * Stores the chosen language and puts every text of the page in it once
+   * its texts are there; the title stays.
+   */
+  changeLanguage(): Promise<void> {
     const choice = languageChoice(this.el);
-    this.core.setConfig('language', choice.value);
-    this.el.lang = choice.value;
+    const language = choice.value;
+    this.core.setConfig('language', language);
+    return this.core.loadLanguage(language).then(() => {
+      // A later choice made meanwhile speaks for itself.
+      if (choice.value === language) this.showTextsIn(language, choice);
+    });
+  }
+
+  private showTextsIn(language: string, choice: HTMLSelectElement): void {
+    this.el.lang = language;
     for (const [id, key] of textsById) {
       const element = this.$(`#${id}`);
       if (element) element.textContent = this.text(key);
