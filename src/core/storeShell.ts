@@ -171,7 +171,11 @@ export class StoreShell<Chunk, Store extends ShellStore> {
     this.options.load().then(
       (chunk) => {
         this.fetching = false;
-        this.from(chunk);
+        try {
+          this.from(chunk);
+        } catch (error) {
+          this.trace(`store not made: ${error instanceof Error ? error.message : String(error)}`);
+        }
       },
       (error: unknown) => {
         this.fetching = false;
