@@ -88,9 +88,31 @@ interface Visit {
   beforeFirstPage: string[];
 }
 
+/**
+ * Waits for the first page through the DevTools protocol alone: a script of
+ * the harness evaluated in the page (as `waitForFunction` injects one) would
+ * take the page's main thread while the app starts, tens of milliseconds at
+ * four times slower, and the blank page, shown before it, would not pay it.
+ */
+async function waitForFirstPage(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    for (;;) {
+      const { result } = (await session.send('Runtime.evaluate', {
+        expression: "performance.getEntriesByName('first-page-shown').length",
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (typeof result.value === 'number' && result.value > 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    await session.detach();
+  }
+}
+
 async function visit(page: Page, path: string): Promise<Visit> {
-  await page.goto(`${base}${path}`);
-  await page.waitForFunction(() => performance.getEntriesByName('first-page-shown').length > 0);
+  await page.goto(`${base}${path}`, { waitUntil: 'commit' });
+  await waitForFirstPage(page);
   return page.evaluate(() => {
     const shown = performance.getEntriesByName('first-page-shown')[0].startTime;
     const beforeFirstPage = performance
