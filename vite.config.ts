@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? '../dist-e2e' : mode === 'bench' ? '../dist-bench' : '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every web view the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rollupOptions: {
       // Browser tests also get the harness pages that drive the device layer alone.

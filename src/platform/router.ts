@@ -62,6 +62,9 @@ function withoutHashSign(hash: string): string {
  * that an address is compared with the current one in one form only.
  */
 function canonical(fragment: string): string {
+  // Printable ASCII but the characters a fragment escapes stands as it is;
+  // the browser's own parse, for the rest, costs a moment at every route.
+  if (/^[!#-;=?-_a-~]*$/.test(fragment) && !fragment.startsWith('#')) return fragment;
   const url = new URL(window.location.href);
   url.hash = fragment;
   return url.hash.slice(1);
