@@ -76,6 +76,13 @@ test('anna sees her figure and requests, pulls down, opens the balances and come
   await expect(rows).toHaveCount(9);
   await expect(rows.filter({ hasText: '10 days' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Lang weekend <Ardennen> & Eifel' })).toHaveCount(1);
+  // Each date range shows whole on a phone's width, also the longest.
+  const clipped = await rows
+    .locator('.ui-li-heading')
+    .evaluateAll((headings) =>
+      headings.filter((heading) => heading.scrollWidth > heading.clientWidth).length,
+    );
+  expect(clipped).toBe(0);
   // Nothing was stored when the page was built: the plus button waits for the next visit.
   await expect(screen.locator('[data-hash="#LeaveAddRequest"]')).toHaveCount(0);
   expect(await leaveRequests(page, base, 'anna')).toHaveLength(2);

@@ -94,7 +94,7 @@ export function requestItem(data: RequestItemData): SafeHtml {
   const status = data.isApproved ? 'tick' : data.isDenied ? 'denied' : 'stopwatch';
   return html`<span class="ui-icon ui-icon-${status} leave-status leave-status-${status}" aria-hidden="true"></span>
     <span class="ui-li-count">${data.nrUnits}</span>
-    <h3 class="ui-li-heading">${data.dateFrom}<span class="leave-arrow" aria-hidden="true"> → </span>${data.dateTo}</h3>
+    <h3 class="ui-li-heading"><span class="leave-date">${data.dateFrom}</span><span class="leave-arrow" aria-hidden="true"> → </span><span class="leave-date">${data.dateTo}</span></h3>
     <p class="ui-li-desc">${data.note}</p>`;
 }
 
