@@ -79,8 +79,8 @@ test('anna sees her figure and requests, pulls down, opens the balances and come
   // Each date range shows whole on a phone's width, also the longest.
   const clipped = await rows
     .locator('.ui-li-heading')
-    .evaluateAll((headings) =>
-      headings.filter((heading) => heading.scrollWidth > heading.clientWidth).length,
+    .evaluateAll(
+      (headings) => headings.filter((heading) => heading.scrollWidth > heading.clientWidth).length,
     );
   expect(clipped).toBe(0);
   // Nothing was stored when the page was built: the plus button waits for the next visit.
