@@ -83,6 +83,11 @@ export class LazyScreens<Chunk, Screens> {
     }
   }
 
+  /** The screens, once made. */
+  get current(): Screens | null {
+    return this.screens;
+  }
+
   /** A route handler that shows the chosen screen with the route's parameters. */
   route(screen: (screens: Screens) => RoutedScreen): (...parameters: string[]) => void {
     return (...parameters) => void this.open(screen, parameters);

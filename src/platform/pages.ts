@@ -186,14 +186,21 @@ function panelElement(panelId: string): HTMLElement | null {
   return document.getElementById(panelId);
 }
 
-const preparedPanels = new Set<string>();
+// The panels made ready, by element: a panel put in anew is made ready anew.
+const preparedPanels = new WeakSet<HTMLElement>();
 
 /** Raises "panelcreate" once, so that the panel's view can draw before it first opens. */
 export function preparePanel(panelId: string): void {
   const panel = panelElement(panelId);
-  if (!panel || preparedPanels.has(panelId)) return;
-  preparedPanels.add(panelId);
+  if (!panel || preparedPanels.has(panel)) return;
+  preparedPanels.add(panel);
   panel.dispatchEvent(new CustomEvent('panelcreate', { bubbles: true }));
+}
+
+/** Whether the panel was made ready (its "panelcreate" raised). */
+export function isPanelPrepared(panelId: string): boolean {
+  const panel = panelElement(panelId);
+  return panel !== null && preparedPanels.has(panel);
 }
 
 export function isPanelOpen(panelId: string): boolean {

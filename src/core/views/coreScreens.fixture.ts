@@ -90,6 +90,8 @@ export interface FixtureOptions {
   queueUserNames?: string[];
   /** Whether the six tiles are registered (default true). */
   withTiles?: boolean;
+  /** Whether the start waits for the menu's chunk (default true). */
+  menuReady?: boolean;
 }
 
 function answered(body: string): HttpResult {
@@ -164,6 +166,9 @@ export async function startCoreScreens(options: FixtureOptions = {}) {
     }
   }
   core.init();
+  // The app fetches the menu's chunk while the login page shows; a test
+  // starts with it there.
+  if (options.menuReady ?? true) await screens.views.menu.ready();
   return { kavrocore, core, internal: kavrocore.internal, screens, store, requests, exits };
 }
 

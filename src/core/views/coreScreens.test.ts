@@ -3,7 +3,8 @@ import { templateRegistry } from '../templates/registry.ts';
 import { activePageId, settle, signIn, startCoreScreens } from './coreScreens.fixture.ts';
 
 describe('core screens', () => {
-  it('registers the templates of the three screens under their bare names', () => {
+  it('registers the templates of the three screens under their bare names', async () => {
+    await startCoreScreens();
     for (const name of ['loginView', 'numberPad', 'mainView', 'drawerView']) {
       expect(templateRegistry.has(name)).toBe(true);
     }

@@ -100,6 +100,14 @@ describe('drawing the drawer', () => {
     },
   );
 
+  it('opened before its chunk came, it is drawn as soon as the chunk is there', async () => {
+    const fixture = await startCoreScreens({ menuReady: false });
+    openDrawer(fixture);
+    expect(fixture.screens.views.menu.current).toBeNull();
+    await fixture.screens.views.menu.ready();
+    expect(drawerLines()).toEqual(['(none selected)', 'Home', '---', '---', 'Settings', 'Logout']);
+  });
+
   it('shows "(none selected)" and no modules without a login', async () => {
     const fixture = await startCoreScreens();
     openDrawer(fixture);

@@ -61,7 +61,7 @@ describe('main menu tiles', () => {
     const fixture = await startCoreScreens({ withTiles: false });
     fixture.core.addModule('TILE:todo', 'ToDoMain', () => undefined, '', 'ToDoIcon', '1.0');
     fixture.core.addModule('TILE:payslips', 'Payslips', () => undefined, 'PAY.30100', '', '1.0');
-    await fixture.screens.views.mainMenu.show();
+    await fixture.screens.views.menu.open((views) => views.mainMenu);
     expect(tileRows()).toEqual([['ToDo List']]);
     const icon = document.querySelector('#pg_mainmenu .ui-tile-icon');
     expect(icon?.className).toBe('ui-tile-icon ToDoIcon');
