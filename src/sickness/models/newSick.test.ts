@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EmpSick } from './empSick.ts';
 import { NewSick } from './newSick.ts';
 import { SickDefFieldCollection } from './sickDefs.ts';
-import { fakeCore } from '../testing/fakeCore.ts';
+import { fakeCore, mondayTimeRoster } from '../testing/fakeCore.ts';
 
 const text = (key: string): string => fakeCore().core.loadResString(key);
 
@@ -32,36 +32,7 @@ function storeWith(extra: object): EmpSick {
   return store;
 }
 
-const timeRoster = {
-  emprosters: [
-    {
-      rosterid: 3,
-      startdate: version,
-      effectivefrom: version,
-      cyclestart: version,
-      cycledays: 7,
-      timeroster: true,
-    },
-  ],
-  rosterdetails: [
-    {
-      rosterid: 3,
-      effectivefrom: version,
-      rosterday: 1,
-      timestart: '2024-01-01T08:30:00',
-      timestop: '2024-01-01T12:30:00',
-      nrhours: 4,
-    },
-    {
-      rosterid: 3,
-      effectivefrom: version,
-      rosterday: 1,
-      timestart: '2024-01-01T13:00:00',
-      timestop: '2024-01-01T17:00:00',
-      nrhours: 4,
-    },
-  ],
-};
+const timeRoster = mondayTimeRoster('08:30', '12:30');
 const hoursRoster = {
   companyrosters: [{ rosterid: 1, effectivefrom: version, cyclestart: version, cycledays: 7 }],
   rosterdetails: [{ rosterid: 1, effectivefrom: version, rosterday: 1, nrhours: 7.6 }],

@@ -148,30 +148,36 @@ export const mandatoryFieldOrder = [
   'udfstring4',
 ] as const;
 
+/** The fields of the occupational-health section of a report. */
+export const arboSectionFields: readonly string[] = [
+  'arbocontact',
+  'duration',
+  'nature',
+  'action',
+  'vangnet',
+  'region',
+  'reason',
+  'arbonature',
+  'worklimit',
+  'workposs',
+];
+
+/** The user-defined fields of a report. */
+export const udfSectionFields: readonly string[] = [
+  'udfdate1',
+  'udfdate2',
+  'udfnumber1',
+  'udfnumber2',
+  'udfstring1',
+  'udfstring2',
+  'udfstring3',
+  'udfstring4',
+];
+
 const sectionFields: Record<string, readonly string[]> = {
-  arbo: [
-    'arbocontact',
-    'duration',
-    'nature',
-    'action',
-    'vangnet',
-    'region',
-    'reason',
-    'arbonature',
-    'worklimit',
-    'workposs',
-  ],
+  arbo: arboSectionFields,
   accident: ['isaccident', 'accidentid', 'accidentatwork', 'accident'],
-  udf: [
-    'udfdate1',
-    'udfdate2',
-    'udfnumber1',
-    'udfnumber2',
-    'udfstring1',
-    'udfstring2',
-    'udfstring3',
-    'udfstring4',
-  ],
+  udf: udfSectionFields,
 };
 
 export class SickDefField extends Model<WireRecord> {

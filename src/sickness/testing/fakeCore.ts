@@ -170,3 +170,33 @@ export function statusReply(extra: object = {}) {
     ...extra,
   };
 }
+
+/**
+ * A weekly time roster from 1 January 2024 (a Monday) whose Mondays hold a
+ * morning from `morningStart` to `morningStop` ("HH:mm", four hours) and an
+ * afternoon from 13:00 to 17:00.
+ */
+export function mondayTimeRoster(morningStart: string, morningStop: string) {
+  const version = '2024-01-01T00:00:00';
+  const monday = (start: string, stop: string) => ({
+    rosterid: 3,
+    effectivefrom: version,
+    rosterday: 1,
+    timestart: `2024-01-01T${start}:00`,
+    timestop: `2024-01-01T${stop}:00`,
+    nrhours: 4,
+  });
+  return {
+    emprosters: [
+      {
+        rosterid: 3,
+        startdate: version,
+        effectivefrom: version,
+        cyclestart: version,
+        cycledays: 7,
+        timeroster: true,
+      },
+    ],
+    rosterdetails: [monday(morningStart, morningStop), monday('13:00', '17:00')],
+  };
+}

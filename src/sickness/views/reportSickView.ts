@@ -6,7 +6,12 @@ import { formatDate } from '../../platform/culture.ts';
 import { reportSickFailed, reportSickSucceeded, type EmpSick } from '../models/empSick.ts';
 import type { NewSick } from '../models/newSick.ts';
 import { pickKey } from '../models/shownEmployee.ts';
-import type { SickDef, SickDefField } from '../models/sickDefs.ts';
+import {
+  arboSectionFields,
+  udfSectionFields,
+  type SickDef,
+  type SickDefField,
+} from '../models/sickDefs.ts';
 import type { SicknessCore } from '../sicknessCore.ts';
 import type { HubRowData, ReportSickData } from '../templates.ts';
 import { SicknessEmpView } from './rowViews.ts';
@@ -15,29 +20,6 @@ export interface ReportSickViewOptions {
   core: SicknessCore;
   model: EmpSick;
 }
-
-const arboFields = [
-  'arbocontact',
-  'duration',
-  'nature',
-  'action',
-  'vangnet',
-  'region',
-  'reason',
-  'arbonature',
-  'worklimit',
-  'workposs',
-];
-const moreFields = [
-  'udfdate1',
-  'udfdate2',
-  'udfnumber1',
-  'udfnumber2',
-  'udfstring1',
-  'udfstring2',
-  'udfstring3',
-  'udfstring4',
-];
 
 /** A reply's messages as text: a list one per line; anything but texts and numbers is left out. */
 export function messageText(value: unknown): string {
@@ -145,7 +127,7 @@ export class ReportSickView extends ScreenView<EmpSick, SicknessCore> {
     const yesNo = (yes: boolean): string => this.text(yes ? 'SICK:126' : 'SICK:127');
     const select = this.text('SICK:63');
     const sections: HubRowData[] = [];
-    const arbo = has(arboFields);
+    const arbo = has(arboSectionFields);
     if (arbo.length) {
       sections.push({
         id: 'rowArbo',
@@ -172,7 +154,7 @@ export class ReportSickView extends ScreenView<EmpSick, SicknessCore> {
       });
     }
     const note = fields.getSickDefField(id, 'note');
-    const more = has(moreFields);
+    const more = has(udfSectionFields);
     const data: ReportSickData = {
       showEmployee: Boolean(model.NewSickOptions),
       dates: {

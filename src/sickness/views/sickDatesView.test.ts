@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePages } from '../../platform/pages.ts';
 import { EmpSick } from '../models/empSick.ts';
 import { NewSick } from '../models/newSick.ts';
-import { fakeCore, noEnd, statusReply, type FakeCore } from '../testing/fakeCore.ts';
+import {
+  fakeCore,
+  mondayTimeRoster,
+  noEnd,
+  statusReply,
+  type FakeCore,
+} from '../testing/fakeCore.ts';
 import '../templates.ts';
 import { hoursOptions, SickDatesView } from './sickDatesView.ts';
 
@@ -13,36 +19,7 @@ const version = '2024-01-01T00:00:00';
 // Monday 8 January 2024 lies a whole number of weeks after the cycle start.
 const monday = new Date(2024, 0, 8);
 
-const timeRoster = {
-  emprosters: [
-    {
-      rosterid: 3,
-      startdate: version,
-      effectivefrom: version,
-      cyclestart: version,
-      cycledays: 7,
-      timeroster: true,
-    },
-  ],
-  rosterdetails: [
-    {
-      rosterid: 3,
-      effectivefrom: version,
-      rosterday: 1,
-      timestart: '2024-01-01T08:00:00',
-      timestop: '2024-01-01T12:00:00',
-      nrhours: 4,
-    },
-    {
-      rosterid: 3,
-      effectivefrom: version,
-      rosterday: 1,
-      timestart: '2024-01-01T13:00:00',
-      timestop: '2024-01-01T17:00:00',
-      nrhours: 4,
-    },
-  ],
-};
+const timeRoster = mondayTimeRoster('08:00', '12:00');
 const hoursRoster = {
   companyrosters: [{ rosterid: 1, effectivefrom: version, cyclestart: version, cycledays: 7 }],
   rosterdetails: [
