@@ -1,13 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { goTo } from './support/app.ts';
 import { cannedAnswer, expenseRequests, openExpenses, signedIn } from './support/expenses.ts';
 
 // The pick lists, opened by their routes as the row editor opens them.
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((address) => {
-    window.location.hash = address;
-  }, hash);
-}
 
 test('the cost centre list loads its list when none is held and filters it', async ({
   page,
@@ -15,7 +10,7 @@ test('the cost centre list loads its list when none is held and filters it', asy
 }) => {
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
-  await go(page, '#CostCentreSelectView&9001^90011^101^N');
+  await goTo(page, '#CostCentreSelectView&9001^90011^101^N');
   const screen = page.locator('#pg_costcentreselect.ui-page-active');
   await expect(screen.locator('[data-entry]')).toHaveText([
     /100\s*Sales/,
@@ -33,7 +28,7 @@ test('the cost unit list loads its list when none is held and filters it', async
 }) => {
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
-  await go(page, '#CostUnitSelectView&9001^90011^101^N');
+  await goTo(page, '#CostUnitSelectView&9001^90011^101^N');
   const screen = page.locator('#pg_costunitselect.ui-page-active');
   await expect(screen.locator('[data-entry]')).toHaveText([
     /500\s*Project Noord/,
@@ -51,7 +46,7 @@ test('the route list of a kilometre item shows fixed and historic routes, or why
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#RouteSelectView&9001^90011^101^N');
+  await goTo(page, '#RouteSelectView&9001^90011^101^N');
   const screen = page.locator('#pg_routeselect.ui-page-active');
   await expect(screen.locator('#lvFixed > li')).toHaveCount(2);
   await expect(screen.locator('#lblHistoric')).toHaveText(
@@ -64,7 +59,7 @@ test('the route list of a kilometre item shows fixed and historic routes, or why
 
   await cannedAnswer(page, base, 'anna', 'getroutes', { body: { routes: [] } });
   await screen.locator('[data-hash="#Back"]').click();
-  await go(page, '#RouteSelectView&9001^90011^101^N');
+  await goTo(page, '#RouteSelectView&9001^90011^101^N');
   await expect(page.locator('#pg_routeselect.ui-page-active #divSelectList')).toHaveText(
     'No fixed or historical routes available!',
   );
@@ -73,7 +68,7 @@ test('the route list of a kilometre item shows fixed and historic routes, or why
 test('the fuel type list and the item list filter', async ({ page, baseURL }) => {
   await signedIn(page, baseURL ?? '', 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#FuelTypeSelectView&9001^90011^101^N');
+  await goTo(page, '#FuelTypeSelectView&9001^90011^101^N');
   const fuel = page.locator('#pg_fueltypeselect.ui-page-active');
   await expect(fuel.locator('[data-entry]')).toHaveText([
     'Geen',
@@ -83,7 +78,7 @@ test('the fuel type list and the item list filter', async ({ page, baseURL }) =>
   ]);
   await fuel.getByRole('searchbox').fill('DIE');
   await expect(fuel.locator('[data-entry]:visible')).toHaveText(['Diesel']);
-  await go(page, '#ItemSelectView&9001^-1^-1^C^N^1');
+  await goTo(page, '#ItemSelectView&9001^-1^-1^C^N^1');
   const items = page.locator('#pg_itemselect.ui-page-active');
   await expect(items.locator('[data-entry]')).toHaveText([
     'Kilometervergoeding auto',

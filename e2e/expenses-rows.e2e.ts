@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { goTo } from './support/app.ts';
 import { cannedAnswer, expenseRequests, openExpenses, signedIn } from './support/expenses.ts';
 import { openToDo, pullDown, taskRow } from './support/todo.ts';
 
@@ -7,12 +8,6 @@ import { openToDo, pullDown, taskRow } from './support/todo.ts';
 // item list open it, against the stand-in's route planner and claims.
 
 test.use({ timezoneId: 'Europe/Amsterdam' });
-
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((address) => {
-    window.location.hash = address;
-  }, hash);
-}
 
 function editor(page: Page) {
   return page.locator('#pg_view_claimrow_details.ui-page-active');
@@ -29,7 +24,7 @@ test('a mileage row: the distance from the route planner, the fuel type kept, sa
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
+  await goTo(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
   const screen = editor(page);
   await expect(screen.locator('#selItem')).toContainText('Kilometervergoeding auto');
   await screen.locator('#txtKmFrom').fill('Utrecht');
@@ -219,7 +214,7 @@ test('a failed save loses nothing: a refused row, then a failed upload, each sen
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#ClaimRowDetailsView&9001^-1^104^N^I^-1');
+  await goTo(page, '#ClaimRowDetailsView&9001^-1^104^N^I^-1');
   const screen = editor(page);
   await screen.locator('#txtAmount').fill('12');
   await screen.locator('#txtAmountDec').fill('05');
@@ -276,7 +271,7 @@ test('a round trip: both legs sent before any reply, one question', async ({ pag
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
+  await goTo(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
   const screen = editor(page);
   await screen.locator('#txtKmFrom').fill('Utrecht');
   await screen.locator('#txtKmTo').fill('Zeist');
@@ -328,7 +323,7 @@ test('receipts: a Word document, a mandatory one missing, and the refusals', asy
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#ClaimRowDetailsView&9001^-1^103^N^I^-1');
+  await goTo(page, '#ClaimRowDetailsView&9001^-1^103^N^I^-1');
   const screen = editor(page);
   await screen.locator('#txtAmount').fill('30');
   await screen.locator('[data-hash="#Save"]').click();
@@ -396,7 +391,7 @@ test('the gallery goes through the preview: Discard brings the editor back witho
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#ClaimRowDetailsView&9001^-1^104^N^I^-1');
+  await goTo(page, '#ClaimRowDetailsView&9001^-1^104^N^I^-1');
   const screen = editor(page);
   await screen.locator('#txtDescription').fill('Garage P2');
   const fromGallery = async () => {
@@ -428,7 +423,7 @@ test('distances: "Address unknown", and only the latest lookup counts', async ({
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
+  await goTo(page, '#ClaimRowDetailsView&9001^-1^101^N^I^-1');
   const screen = editor(page);
   await screen.getByLabel('Car').check();
   await screen.locator('#txtKmFrom').fill('Utrecht');
@@ -462,7 +457,7 @@ test("mark's read-only distance in Dutch", async ({ page, baseURL }) => {
   const base = baseURL ?? '';
   await signedIn(page, base, 'mark', '2468', 'nl');
   await openExpenses(page);
-  await go(page, '#ClaimRowDetailsView&9101^-1^201^N^I^-1');
+  await goTo(page, '#ClaimRowDetailsView&9101^-1^201^N^I^-1');
   const screen = editor(page);
   await expect(screen.locator('#txtKm')).toHaveCount(0);
   await cannedAnswer(page, base, 'mark', 'getdistance', {
@@ -493,7 +488,7 @@ test('a submitted claim asks for a change reason; deleting a row; a read-only ro
   const base = baseURL ?? '';
   await signedIn(page, base, 'anna', '1357');
   await openExpenses(page);
-  await go(page, '#ClaimRowDetailsView&9002^90021');
+  await goTo(page, '#ClaimRowDetailsView&9002^90021');
   const screen = editor(page);
   await screen.locator('[data-hash="#Save"]').click();
   const popup = screen.locator('#divPopupChangeReason');
@@ -517,7 +512,7 @@ test('a submitted claim asks for a change reason; deleting a row; a read-only ro
   });
   await dialog(page).getByRole('button', { name: 'No' }).click();
 
-  await go(page, '#ClaimRowDetailsView&9001^90013');
+  await goTo(page, '#ClaimRowDetailsView&9001^90013');
   await cannedAnswer(page, base, 'anna', 'deleteclaimrow', {
     body: { claimID: 9001, claimRowID: 90013 },
   });
@@ -533,7 +528,7 @@ test('a submitted claim asks for a change reason; deleting a row; a read-only ro
     claimRowID: '90013',
   });
 
-  await go(page, '#ClaimRowDetailsView&4001^90031');
+  await goTo(page, '#ClaimRowDetailsView&4001^90031');
   const readOnly = editor(page);
   await expect(readOnly.locator('.exp-row-view')).toContainText('Openbaar vervoer');
   await expect(readOnly.locator('[data-hash="#Save"]')).toHaveCount(0);
