@@ -70,7 +70,7 @@ export interface BalancesData {
 
 export function dashboard(data: DashboardData): SafeHtml {
   const tone = data.isPositiveBal ? 'leave-positive' : 'leave-negative';
-  return html`<div class="app-link leave-dashboard" data-hash="#LeaveBalances" tabindex="0">
+  return html`<div class="app-link leave-dashboard ui-leads-on" data-hash="#LeaveBalances" tabindex="0">
       <div class="leave-balance-year">${data.balanceYear}</div>
       <div class="leave-figure-row">
         <span class="leave-figure-header">${data.balanceHeader}</span>
