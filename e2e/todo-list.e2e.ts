@@ -194,6 +194,13 @@ test.describe('signed in as mark', () => {
     await expect(screen.locator('.ui-pull-up .ui-pull-label')).toHaveText(
       'Pull up to load more...',
     );
+    // The reload that the login queued waits while the screen's own load holds
+    // the overlay; it must be in before the loads are counted.
+    await expect
+      .poll(async () =>
+        (await taskRequests(page, 'GetToDoList')).some((load) => 'requestKey' in load.data),
+      )
+      .toBe(true);
     const loads = (await taskRequests(page, 'GetToDoList')).length;
     const box = await screen.locator('.ui-scroll-area').boundingBox();
     if (!box) throw new Error('the list is not on the screen');
