@@ -3,6 +3,7 @@
 // first needs them.
 import type { ExpensesCore } from './expensesCore.ts';
 import { ExpClaims } from './models/expClaims.ts';
+import '../css/lists.css';
 import './expenses.css';
 import './claimRow.css';
 import './templates.ts';

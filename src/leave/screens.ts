@@ -1,6 +1,7 @@
 // The leave module's chunk: its data model, the screens, their templates and
 // the style sheet, fetched when a leave route or answer first needs them.
 import type { LeaveCore } from './leaveCore.ts';
+import '../css/lists.css';
 import './leave.css';
 import { EmpLeave } from './models/empLeave.ts';
 import './templates.ts';

@@ -2,6 +2,7 @@
 // style sheet, fetched when the module first needs them.
 import { EmpDocuments } from './models/empDocuments.ts';
 import type { PayslipsCore } from './payslipsCore.ts';
+import '../css/lists.css';
 import './payslips.css';
 import './templates.ts';
 import { MainView } from './views/mainView.ts';

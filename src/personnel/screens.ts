@@ -3,6 +3,7 @@
 // when one of the module's routes or answers first needs them.
 import { EmpData } from './models/empData.ts';
 import type { PersonnelCore } from './personnelCore.ts';
+import '../css/lists.css';
 import './personnel.css';
 import './templates.ts';
 import { EditEmailView, EditPhoneView } from './views/editDetailsView.ts';

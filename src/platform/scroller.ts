@@ -11,6 +11,7 @@
 //       the marked element
 //       .ui-pull-up (at the end, shown once pull-up texts are set)
 import { Events } from './events.ts';
+import { pullDownEvent, pullUpEvent } from './scrollEvents.ts';
 
 /** The texts of one gesture: at rest, pulled far enough to let go, and while loading. */
 export interface PullTexts {
@@ -26,8 +27,7 @@ export interface PullTexts {
 
 export type PullState = 'reset' | 'pulled' | 'loading';
 
-export const pullDownEvent = 'pullDown';
-export const pullUpEvent = 'pullUp';
+export { pullDownEvent, pullUpEvent } from './scrollEvents.ts';
 
 /** The attribute that marks the element of a page shell that becomes the scroll area. */
 export const scrollAreaAttribute = 'data-scroll-area';
@@ -377,6 +377,9 @@ export class Scroller extends Events {
 }
 
 /** Starts the scroll area on the element of `page` marked for it; null when there is none. */
+/** Makes the scroll area of a page that marks one; a screen hands this to its base. */
+export type StartScroller = (page: HTMLElement) => Scroller | null;
+
 export function startScroller(page: HTMLElement, options?: ScrollerOptions): Scroller | null {
   const marked = page.querySelector<HTMLElement>(`[${scrollAreaAttribute}]`);
   return marked ? new Scroller(marked, options) : null;

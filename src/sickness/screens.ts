@@ -6,6 +6,7 @@ import { SearchEmployee, SearchEmployeeView } from '../core/publicScreens.ts';
 import { EmpSick } from './models/empSick.ts';
 import type { SicknessCore } from './sicknessCore.ts';
 import './templates.ts';
+import '../css/lists.css';
 import './sickness.css';
 import { ConCurrSickView } from './views/conCurrSickView.ts';
 import { SickHistoryView } from './views/historyView.ts';

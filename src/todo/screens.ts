@@ -3,6 +3,7 @@
 // of the module's routes or queued answers first needs them.
 import { ToDoList } from './models/toDoList.ts';
 import type { TodoCore } from './todoCore.ts';
+import '../css/lists.css';
 import './todo.css';
 import './templates.ts';
 import { MainView } from './views/mainView.ts';

@@ -23,7 +23,9 @@ import {
 } from './searchEmployeeInfo.ts';
 import { registerSearchScreen, searchBack } from './searchScreen.ts';
 import './templates.ts';
+import '../../css/lists.css';
 import './search.css';
+import { startScroller } from '../../platform/scroller.ts';
 
 export const recentSearchesKey = 'EmpSearch.RecentSearches';
 const recentLimit = 10;
@@ -78,6 +80,7 @@ export class SearchEmployeeView extends ScreenView<SearchEmployee, SearchCore> {
       moduleName: 'SearchEmployeeView',
       shell: pageShell,
       pageEvents: ['built', 'beforeShow'],
+      scroller: startScroller,
     });
     this.functionID = functionID;
     this.onEmployeePicked = onEmployeePicked;

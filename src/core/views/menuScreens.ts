@@ -1,5 +1,7 @@
 // The main menu and the drawer: shown only after a login, so they are a chunk
 // of their own, fetched while the login page shows.
+import '../../css/lists.css';
+import '../../css/menu.css';
 import { isPanelPrepared } from '../../platform/pages.ts';
 import type { KavroCore } from '../core.ts';
 import { drawerPanelId } from '../navigation.ts';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Model } from '../../platform/events.ts';
 import { configurePages } from '../../platform/pages.ts';
 import { html } from '../../platform/templates.ts';
+import { startScroller } from '../../platform/scroller.ts';
 import { TemplateRegistry } from '../templates/registry.ts';
 import type { HeaderRecord } from '../templates/header.ts';
 import { ScreenView, type ScreenCore, type ScreenViewOptions } from './screenView.ts';
@@ -45,6 +46,7 @@ class ListScreen extends ScreenView<ListModel, ScreenCore> {
         html`<div data-role="header"></div>
           <div role="main"><div data-scroll-area><div class="rows"></div></div></div>`,
       pageEvents: ['built', 'beforeShow', 'shown'],
+      scroller: startScroller,
       ...options,
     });
   }

@@ -14,14 +14,8 @@ import {
   type Transition,
   onOrientationChange,
 } from '../../platform/pages.ts';
-import {
-  pullDownEvent,
-  pullUpEvent,
-  startScroller,
-  type PullTexts,
-  type Scroller,
-  type ScrollerOptions,
-} from '../../platform/scroller.ts';
+import type { PullTexts, Scroller, StartScroller } from '../../platform/scroller.ts';
+import { pullDownEvent, pullUpEvent } from '../../platform/scrollEvents.ts';
 import type { HeaderRecord } from '../templates/header.ts';
 
 /** What a screen view uses of the core; both core objects offer it. */
@@ -62,8 +56,12 @@ export interface ScreenViewOptions<M, C extends ScreenCore> {
   mainScreen?: boolean;
   /** Whether `_loadHeader` hands the header part to `addFixedPositioning` (default true). */
   fixedHeader?: boolean;
-  /** Options of the page's scroll area. */
-  scroller?: ScrollerOptions;
+  /**
+   * Starts the page's scroll area (`startScroller`, or it with options). Only
+   * list screens pass it, so that the gesture code stays out of the screens
+   * of the start.
+   */
+  scroller?: StartScroller;
 }
 
 /** A delegated handler of the view's event table. */
@@ -215,7 +213,7 @@ export abstract class ScreenView<M = unknown, C extends ScreenCore = ScreenCore>
 
   /** Built: starts the scroll area where the page has one. */
   pageCreate(): void {
-    const scroller = startScroller(this.el, this.options.scroller);
+    const scroller = this.options.scroller?.(this.el) ?? null;
     this.scroller = scroller;
     if (!scroller) return;
     const texts = this.pullTexts();

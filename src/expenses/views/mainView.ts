@@ -10,6 +10,7 @@ import { expensesEvents, type ExpClaims } from '../models/expClaims.ts';
 import { eMetaData } from '../models/referenceData.ts';
 import { ClaimHeaderListView } from './claimHeaderListView.ts';
 import { tapMovementLimit, type RowTapState } from './claimHeaderListViewRow.ts';
+import { startScroller } from '../../platform/scroller.ts';
 
 export interface MainViewOptions {
   core: ExpensesCore;
@@ -42,7 +43,7 @@ export class MainView extends ScreenView<ExpClaims, ExpensesCore> {
       mainScreen: true,
       backward: 0,
       // A finger that moves up to the tap limit still taps a row.
-      scroller: { dragSlop: tapMovementLimit + 1 },
+      scroller: (page) => startScroller(page, { dragSlop: tapMovementLimit + 1 }),
     });
   }
 

@@ -10,6 +10,7 @@ import { dataRefreshed, dataRefreshFailed, type EmpLeave } from '../models/empLe
 import type { DashboardData } from '../templates.ts';
 import { BalanceView, displayNumber } from './balanceView.ts';
 import { RequestItemView, type RowTapGuard } from './requestItemView.ts';
+import { startScroller } from '../../platform/scroller.ts';
 
 export interface MainViewOptions {
   core: LeaveCore;
@@ -45,6 +46,7 @@ export class MainView extends ScreenView<EmpLeave, LeaveCore> {
         ),
       pageEvents: ['built', 'beforeShow'],
       mainScreen: true,
+      scroller: startScroller,
     });
     this.balanceView = new BalanceView(core);
   }

@@ -8,6 +8,7 @@ import { dataRefreshed, dataRefreshFailed, type EmpDocuments } from '../models/e
 import { documentPageRemove, type DocumentRef } from '../models/documentRef.ts';
 import type { PayslipsOverviewData } from '../templates.ts';
 import { DocItemView } from './docItemView.ts';
+import { startScroller } from '../../platform/scroller.ts';
 
 export interface MainViewOptions {
   core: PayslipsCore;
@@ -30,6 +31,7 @@ export class MainView extends ScreenView<EmpDocuments, PayslipsCore> {
       shell: pageShell,
       pageEvents: ['built', 'beforeShow'],
       mainScreen: true,
+      scroller: startScroller,
     });
   }
 

@@ -18,6 +18,7 @@ import type { PersonnelCore } from '../personnelCore.ts';
 import type { OverviewData } from '../templates.ts';
 import { DetailsRowView, type DetailsRow } from './detailsRowView.ts';
 import { showPhoto } from './photoStyle.ts';
+import { startScroller } from '../../platform/scroller.ts';
 
 export interface MainViewOptions {
   core: PersonnelCore;
@@ -50,6 +51,7 @@ export class MainView extends ScreenView<EmpData, PersonnelCore> {
       mainScreen: true,
       // The rows keep their own guard; the photo cell and the drawer have none.
       oneTapGuard: false,
+      scroller: startScroller,
     });
   }
 

@@ -13,6 +13,7 @@ import type { SicknessCore } from '../sicknessCore.ts';
 import type { OverviewData } from '../templates.ts';
 import { OpenSickItemView, SicknessEmpView, SicknessItemView } from './rowViews.ts';
 import { hasNoEnd } from './sickText.ts';
+import { startScroller } from '../../platform/scroller.ts';
 
 export interface MainViewOptions {
   core: SicknessCore;
@@ -53,6 +54,7 @@ export class MainView extends ScreenView<EmpSick, SicknessCore> {
       shell: pageShell,
       pageEvents: ['built', 'beforeShow'],
       mainScreen: true,
+      scroller: startScroller,
     });
   }
 

@@ -20,6 +20,7 @@ import {
 } from '../models/toDoList.ts';
 import type { ToDoListData } from '../templates.ts';
 import { ToDoListView } from './toDoListView.ts';
+import { startScroller } from '../../platform/scroller.ts';
 
 export interface ScreenOptions {
   core: TodoCore;
@@ -48,6 +49,7 @@ export class MainView extends ScreenView<ToDoList, TodoCore> {
       pageEvents: ['built', 'beforeShow'],
       mainScreen: true,
       oneTapGuard: false,
+      scroller: startScroller,
     });
   }
 
