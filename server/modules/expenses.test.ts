@@ -278,6 +278,15 @@ describe('"expenses" decisions', () => {
     });
   });
 
+  it('opens a receipt of anna’s claim to mark only while he holds its task', async () => {
+    const receipt = { ...markKey, claimID: '4001', claimRowID: '-1', voucherID: '503' };
+    const before = await server.call(mark, 'expenses', 'downloadvoucher', receipt);
+    expect(before.json.returnError).toBe('Unknown claim');
+    await server.call(mark, 'WFToDo', 'DoTaskClaim', { ...markKey, taskIdent: '70201' });
+    const held = await server.call(mark, 'expenses', 'downloadvoucher', receipt);
+    expect(held.json).toMatchObject({ contentType: 'application/pdf' });
+  });
+
   it('puts a task on mark’s list for each claim anna submits', async () => {
     await server.call(anna, 'expenses', 'submitclaim', { ...annaKey, claimID: '9001' });
     const tasks = await server.call(mark, 'WFToDo', 'GetToDoList', { ...markKey, maxNrRows: '50' });

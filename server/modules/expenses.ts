@@ -471,11 +471,23 @@ function voucherOf(
   return list && voucher ? { list, voucher, rowID } : undefined;
 }
 
+/**
+ * A receipt of the user's own claim, or of a team member's claim whose task
+ * the user holds claimed: the approval screens open its receipts too.
+ */
 const downloadvoucher = withContract((context, contract) => {
   const { form } = context;
-  const found = claimOf(contract, fieldText(form, 'claimID'));
-  if ('refused' in found) return found.refused;
-  const held = voucherOf(found.claim, fieldText(form, 'claimRowID'), fieldText(form, 'voucherID'));
+  const claimID = fieldText(form, 'claimID');
+  const own = claimOf(contract, claimID);
+  const decided = 'refused' in own ? teamClaim(context, claimID) : undefined;
+  const claim =
+    'claim' in own
+      ? own.claim
+      : decided && heldTaskOf(context, decided.claim)
+        ? decided.claim
+        : undefined;
+  if (!claim) return 'refused' in own ? own.refused : errorAnswer('Unknown claim');
+  const held = voucherOf(claim, fieldText(form, 'claimRowID'), fieldText(form, 'voucherID'));
   if (!held) return errorAnswer('Unknown attachment');
   return jsonAnswer({
     binaryVoucher: held.voucher.data,
@@ -511,6 +523,17 @@ function teamClaim(
     if (claim) return { contract, claim };
   }
   return undefined;
+}
+
+/** Whether the user owns the task about this claim and holds it claimed. */
+function heldTaskOf(context: OperationContext, claim: StoredClaim): boolean {
+  const holder = context.user.userName.toLowerCase();
+  return context.services.store.data.tasks.some(
+    (candidate) =>
+      candidate.claimID === claim.claimID &&
+      candidate.owner === holder &&
+      candidate.heldBy === holder,
+  );
 }
 
 /**
@@ -596,14 +619,9 @@ function decision(statusCode: 'A' | 'R', statusText: string) {
     const { claim } = found;
     if (claim.statusCode !== 'W') return errorAnswer('This claim does not wait for a decision');
     const { store } = context.services;
-    const holder = context.user.userName.toLowerCase();
-    const task = store.data.tasks.find(
-      (candidate) =>
-        candidate.claimID === claim.claimID &&
-        candidate.owner === holder &&
-        candidate.heldBy === holder,
-    );
-    if (!task) return errorAnswer('Claim the task of this claim before deciding on it');
+    if (!heldTaskOf(context, claim)) {
+      return errorAnswer('Claim the task of this claim before deciding on it');
+    }
     store.data.tasks = store.data.tasks.filter((candidate) => candidate.claimID !== claim.claimID);
     Object.assign(claim, {
       statusCode,

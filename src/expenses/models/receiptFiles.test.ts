@@ -25,6 +25,18 @@ describe('receipt file names', () => {
     },
   );
 
+  // A row's receipt may be an OpenDocument file; it keeps its own extension.
+  it.each([
+    ['bon.odt', 'application/vnd.oasis.opendocument.text', 'bon.odt'],
+    ['bon.ods', 'application/vnd.oasis.opendocument.spreadsheet', 'bon.ods'],
+    ['bon', 'application/vnd.oasis.opendocument.text', 'bon.docx'],
+    ['bon.exe', 'application/vnd.oasis.opendocument.spreadsheet', 'bon.xlsx'],
+    ['bon.pdf', 'application/pdf', 'bon.pdf'],
+  ])('a row receipt %j of type %s is saved as %j', (name, type, saved) => {
+    expect(receiptFileName(name, type, { openDocument: true })).toBe(saved);
+    if (type.includes('opendocument')) expect(receiptFileName(name, type)).toBeUndefined();
+  });
+
   it.each([
     ['JVBERi0x', true],
     ['/9j/4A==', true],

@@ -19,6 +19,15 @@ export function extensionForType(contentType: string): string | undefined {
   return /^[a-z0-9]{1,8}$/.test(subtype) ? subtype : undefined;
 }
 
+/**
+ * The OpenDocument types, which only a row's receipts may have: they open
+ * with the office extension, and their own extension fits them as well.
+ */
+const openDocumentTypes: Record<string, { opensAs: string; own: string }> = {
+  'application/vnd.oasis.opendocument.text': { opensAs: 'docx', own: 'odt' },
+  'application/vnd.oasis.opendocument.spreadsheet': { opensAs: 'xlsx', own: 'ods' },
+};
+
 const imageExtensions: Record<string, readonly string[]> = {
   jpg: ['jpg', 'jpeg', 'jfif'],
   png: ['png'],
@@ -33,10 +42,18 @@ function isAllowed(character: string): boolean {
  * A plain file name for a receipt: "^" becomes "-", the path part, "..",
  * control characters and anything but letters, digits, "-", "_" and "." go;
  * an extension that does not fit the content type gets the type's own; an
- * empty name becomes "receipt". Undefined for a type the app does not open.
+ * empty name becomes "receipt". Undefined for a type the app does not open;
+ * OpenDocument types open only where `openDocument` says so.
  */
-export function receiptFileName(serverName: string, contentType: string): string | undefined {
-  const wanted = extensionForType(contentType);
+export function receiptFileName(
+  serverName: string,
+  contentType: string,
+  { openDocument = false } = {},
+): string | undefined {
+  const type = contentType.trim().toLowerCase();
+  const document =
+    openDocument && Object.hasOwn(openDocumentTypes, type) ? openDocumentTypes[type] : undefined;
+  const wanted = document?.opensAs ?? extensionForType(type);
   if (wanted === undefined) return undefined;
   const dashed = serverName.split('^').join('-');
   const lastSlash = Math.max(dashed.lastIndexOf('/'), dashed.lastIndexOf('\\'));
@@ -46,7 +63,10 @@ export function receiptFileName(serverName: string, contentType: string): string
   const point = name.lastIndexOf('.');
   const base = point < 0 ? name : name.slice(0, point);
   const extension = point < 0 ? '' : name.slice(point + 1).toLowerCase();
-  const fits = extension === wanted || (imageExtensions[wanted] ?? []).includes(extension);
+  const fits =
+    extension === wanted ||
+    extension === document?.own ||
+    (imageExtensions[wanted] ?? []).includes(extension);
   const stem = base === '' ? 'receipt' : base;
   return fits ? `${stem}.${extension}` : `${stem}.${wanted}`;
 }

@@ -245,6 +245,20 @@ describe('the distance', () => {
     ]);
     expect(fake.alerts).toEqual([]);
   });
+
+  it.each([{}, null, ''])('an answer of %j leaves From, To and the distance', async (reply) => {
+    load();
+    await open('9^92');
+    input('rbCar').checked = true;
+    input('txtKmFrom').value = 'Utrecht';
+    input('txtKmTo').value = 'Tiel';
+    input('txtKmTo').dispatchEvent(new Event('change', { bubbles: true }));
+    const before = ['txtKmFrom', 'txtKmTo', 'txtKm', 'txtKmDec'].map((id) => input(id).value);
+    fake.requests('getdistance')[0]?.answer(reply);
+    expect(['txtKmFrom', 'txtKmTo', 'txtKm', 'txtKmDec'].map((id) => input(id).value)).toEqual(
+      before,
+    );
+  });
 });
 
 describe('receipts', () => {

@@ -724,7 +724,8 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
   }
 
   _getDistanceSucceeded(reply: unknown): void {
-    if (!isWireRecord(reply) || !this.routeFields) return;
+    // An answer without data changes nothing: it would empty From and To.
+    if (!isWireRecord(reply) || Object.keys(reply).length === 0 || !this.routeFields) return;
     const ticked = this.checked('rbCar') || this.checked('rbBicycle');
     const distance = Number(reply.returnedDistance);
     this.routeFields.SetRouteValues({
@@ -882,7 +883,9 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
       this.alert(this.text('EXP:1020'));
       return;
     }
-    const name = receiptFileName(fileName, _convertUnknownContentType(contentType));
+    const name = receiptFileName(fileName, _convertUnknownContentType(contentType), {
+      openDocument: true,
+    });
     if (name === undefined) {
       this.alert(this.text('EXP:1031'));
       return;
