@@ -74,7 +74,8 @@ test('anna sees her figure and requests, pulls down, opens the balances and come
   // Eleven requests, of which one booking group of three: nine rows.
   const rows = screen.locator('[data-list="requests"] > li');
   await expect(rows).toHaveCount(9);
-  await expect(rows.filter({ hasText: '10 days' })).toHaveCount(1);
+  // The group's row shows the cost of the whole group: 2 + 5 + 1 days.
+  await expect(rows.filter({ hasText: /(^|\D)8 days/ })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Lang weekend <Ardennen> & Eifel' })).toHaveCount(1);
   // Each date range shows whole on a phone's width, also the longest.
   const clipped = await rows

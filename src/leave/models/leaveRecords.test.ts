@@ -178,6 +178,14 @@ describe('RequestCollection', () => {
     expect(requests.length).toBe(2);
   });
 
+  it('takes a booking group named as a text, and the one request when no request is in it', () => {
+    const requests = build();
+    requests.removeRequest(3, '77');
+    expect(requests.map((r) => r.leaveReqID)).toEqual([5, 1, 2]);
+    requests.removeRequest(5, 12345);
+    expect(requests.map((r) => r.leaveReqID)).toEqual([1, 2]);
+  });
+
   it('lists a booking group and finds a request by its number', () => {
     const requests = build();
     expect(requests.getBookGroupRequests(77).map((r) => r.leaveReqID)).toEqual([4, 3]);
@@ -198,7 +206,14 @@ describe('RequestCollection', () => {
       false,
       'Mark',
     ]);
-    expect(request?.toJSON()).toMatchObject({ currentStatus: 'WAITCANCEL', isApproved: false });
+    expect(request?.toJSON()).toMatchObject({
+      leaveReqID: 1,
+      currentStatus: 'WAITCANCEL',
+      isApproved: false,
+    });
+    // Read back from the stored copy, the request is still found by its number.
+    const restored = RequestCollection.fromWire(requests.toJSON());
+    expect(restored.getRequest(1)?.isWaitCancel).toBe(true);
     requests.updateWaitCancelRequest({ leaveReqID: '99', currentStatus: 'APPROVED' });
     expect(requests.getRequest(99)).toBeUndefined();
   });

@@ -229,7 +229,13 @@ export class Request extends Model<WireRecord> {
 
   /** Takes the answer to a cancellation into the request. */
   updateWaitCancel(answer: WireRecord): void {
-    this.set({ ...answer }, { silent: true });
+    // The answer may name the request and its type as texts ("123"); the
+    // record keeps its own numbers, so that the stored copy finds it again.
+    const merged: WireRecord = { ...answer };
+    for (const key of ['leaveReqID', 'leaveDefID']) {
+      if (Object.hasOwn(merged, key)) merged[key] = this.attributes[key];
+    }
+    this.set(merged, { silent: true });
     this.readStatus();
   }
 
@@ -401,8 +407,13 @@ export class RequestCollection extends SortedCollection<Request> {
   /** Removes a whole booking group, whatever its types, or else the one request. */
   removeRequest(leaveReqID: number, empBookGrpID?: unknown): void {
     if (hasBookGroup(empBookGrpID)) {
-      this.models = this.models.filter((request) => request.EmpBookGrpID !== empBookGrpID);
-      return;
+      // An answer may give the group's number as a text.
+      const group = String(empBookGrpID);
+      const kept = this.models.filter((request) => String(request.EmpBookGrpID) !== group);
+      if (kept.length < this.models.length) {
+        this.models = kept;
+        return;
+      }
     }
     const request = this.getRequest(leaveReqID);
     if (request) this.remove(request);

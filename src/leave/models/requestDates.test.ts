@@ -113,6 +113,18 @@ describe('datesProblem', () => {
     expect(datesProblem(choice(fields), rules(), texts)).toBe(message);
   });
 
+  it.each(["Cost $2 or $' day", 'Verlof $&', 'Extra $1'])(
+    'puts a type named %j into the message as it stands',
+    (name) => {
+      const problem = datesProblem(
+        choice({ dateFrom: new Date(2026, 1, 2) }),
+        { ...rules(), leaveDefName: name },
+        texts,
+      );
+      expect(problem).toBe(`'${name}' before 02 Mar 2026.\nchange`);
+    },
+  );
+
   it('names the April window two years on for 30 March to 2 April', () => {
     const april = rules(new Date(2024, 3, 1), new Date(2025, 2, 31));
     const problem = datesProblem(

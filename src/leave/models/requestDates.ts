@@ -100,6 +100,22 @@ function sameDay(a: Date, b: Date): boolean {
   return formatDate(a, 'yyyyMMdd') === formatDate(b, 'yyyyMMdd');
 }
 
+/**
+ * Puts each value in place of the first occurrence of its placeholder in the
+ * text as it was given, as plain text: a value that holds "$2" or "$&" stays
+ * as it is.
+ */
+function fillPlaceholders(text: string, values: Record<string, string>): string {
+  const places = Object.entries(values)
+    .map(([placeholder, value]) => ({ at: text.indexOf(placeholder), placeholder, value }))
+    .filter((place) => place.at >= 0)
+    .sort((a, b) => b.at - a.at);
+  let filled = text;
+  for (const { at, placeholder, value } of places) {
+    filled = filled.slice(0, at) + value + filled.slice(at + placeholder.length);
+  }
+  return filled;
+}
 /** The message of the first failed check, or null when the choice may be handed back. */
 export function datesProblem(
   choice: DatesChoice,
@@ -113,7 +129,7 @@ export function datesProblem(
   const window = leaveYearWindow(rules.startLeaveYear, rules.endLeaveYear, dateFrom);
   if (window.start > dateFrom || dateTo > window.end) {
     const span = `${messageDate(window.start)} - ${messageDate(window.end)}`;
-    message = texts.leaveYear.replace('$1', span);
+    message = fillPlaceholders(texts.leaveYear, { $1: span });
   } else if (
     choice.kind === 'days' &&
     sameDay(dateFrom, dateTo) &&
@@ -126,9 +142,10 @@ export function datesProblem(
     (assignment) => assignment.leaveDefID === rules.leaveDefID && assignment.dateFrom !== null,
   );
   if (first?.dateFrom && dateFrom < first.dateFrom) {
-    message = texts.firstAssignment
-      .replace('$1', rules.leaveDefName)
-      .replace('$2', messageDate(first.dateFrom));
+    message = fillPlaceholders(texts.firstAssignment, {
+      $1: rules.leaveDefName,
+      $2: messageDate(first.dateFrom),
+    });
   }
   if (message !== null || !choice.checksTimes) return message;
   if (choice.timeStart !== '' && !isTimeText(choice.timeStart)) return texts.startTime;
