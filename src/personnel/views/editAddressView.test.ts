@@ -255,9 +255,19 @@ describe('the address form', () => {
 
   it("carries the form's own date to the country list when the start date is empty", async () => {
     await open(`W^${from}^L^E`);
+    const form = (): unknown[] => [
+      page().querySelector('[data-hash="#Save"]') !== null,
+      input('txtStreet').readOnly,
+      input('txtStreet').value,
+    ];
+    const before = form();
     input('dpDateFrom').value = '';
     tap('#CountrySelect');
     expect(fake.core.navigateTo).toHaveBeenLastCalledWith(`#CountrySelectView&W^${from}^L^E`);
+    // Back from the list the same record is corrected as before, its start date still empty.
+    await view.show(`W^${from}^L^E^Y`);
+    expect(form()).toEqual(before);
+    expect(input('dpDateFrom').value).toBe('');
   });
 
   it('fills street and city from the latest postcode lookup only, and shows a failure as text', async () => {

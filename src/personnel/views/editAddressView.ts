@@ -274,8 +274,11 @@ export class EditAddressView extends ScreenView<EmpData, PersonnelCore> {
         ...record.working,
         OriginalDateFrom: this.originalDateFrom,
       });
-      // An empty start date would find no record on the way back: the hash keeps the form's own.
+      // An empty start date would find no record on the way back: the hash
+      // and the record keep the form's own, and the working copy carries the
+      // emptied date back into the form.
       const date = record.text('DateFrom') || this.hash.date;
+      record.working.DateFrom = date;
       const { kind, origin, mode } = this.hash;
       this.core.navigateTo(`#CountrySelectView&${[kind, date, origin, mode].join('^')}`);
       return true;
