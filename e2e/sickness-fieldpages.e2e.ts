@@ -52,7 +52,18 @@ test('mark fills every field page of the full definition and sends the report', 
   await hub.locator('#rowAccident').click();
   await details.locator('#chkAccident').check();
   await details.locator('#drpAccident').selectOption({ label: 'Val' });
-  await details.locator('#txtAccidentID').fill('123');
+  // The accident ID takes at most nine characters, and digits alone.
+  const accidentID = details.locator('#txtAccidentID');
+  await accidentID.pressSequentially('1234567890');
+  await expect(accidentID).toHaveValue('123456789');
+  await accidentID.fill('12a');
+  await save(details);
+  const wrongID = page.getByRole('alertdialog', { name: 'Sickness' });
+  await expect(wrongID).toHaveAccessibleDescription(
+    'Please enter a positive numeric value for accident ID. Decimals are not allowed.',
+  );
+  await wrongID.getByRole('button', { name: 'OK' }).click();
+  await accidentID.fill('123');
   await save(details);
   await expect(hub.locator('#rowAccident')).toContainText('Yes');
 

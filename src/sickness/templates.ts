@@ -569,7 +569,7 @@ export function sicknessNewSickDetails(data: NewSickDetailsData): SafeHtml {
             section4?.AccidentID,
             () => html`<div class="ui-field">
               <label for="txtAccidentID">${section4?.AccidentID?.label}</label>
-              <input id="txtAccidentID" name="txtAccidentID" type="number" step="1" maxlength="9" placeholder="" />
+              <input id="txtAccidentID" name="txtAccidentID" type="text" inputmode="numeric" pattern="[0-9]*" maxlength="9" placeholder="" />
             </div>`,
           )}
           ${when(

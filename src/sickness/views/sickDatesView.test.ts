@@ -179,6 +179,22 @@ describe('the dates page', () => {
     expect(store.newSick).toMatchObject({ TimeFrom: undefined, HoursFrom: undefined });
   });
 
+  it('asks for the start time once the start moves from before the roster onto a roster day', async () => {
+    // The roster takes effect on 1 January 2024.
+    await open(
+      { ...fieldsOf(true, false), ...timeRoster },
+      new NewSick({ SickDefID: 10, DateFrom: new Date(2023, 11, 25) }),
+    );
+    expect(shown('#dvPartDay')).toBe(false);
+    setDate('#dpFrom', monday);
+    $('#dpFrom').dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect([shown('#dvPartDay'), shown('#divPartDayDetailTime')]).toEqual([true, true]);
+    $('#timeStart').value = '09:30';
+    save();
+    expect(alerts()).toEqual([]);
+    expect(store.newSick?.TimeFrom).toBe('09:30');
+  });
+
   it.each([
     [
       '07:59',

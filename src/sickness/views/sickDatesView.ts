@@ -130,7 +130,9 @@ export class SickDatesView extends ScreenView<EmpSick, SicknessCore> {
       showPartDay: partDay,
       partDayLabel: this.text('SICK:73'),
       partDayRequired: Boolean(partField?.Required),
-      showDetails: partDay && this.roster !== undefined,
+      // The detail rows stay on the page while hidden: a start day moved
+      // onto a roster day shows them.
+      showDetails: partDay,
       timeLabel: this.text('SICK:101'),
       timePlaceholder: this.text('SICK:72'),
       hoursLabel: this.text('SICK:100'),
