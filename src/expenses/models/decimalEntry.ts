@@ -30,6 +30,18 @@ export function valueFromDecimal(value: unknown): DecimalParts {
   return { wholeUnits, decimals: padDecimals(decimals) };
 }
 
+/**
+ * A number the app fills into the two inputs itself (a distance from the
+ * route planner, a stored row's value), rounded to what the decimal part
+ * holds: with a third decimal the form could not be saved, and where the
+ * distance is read-only the user could not mend it. Anything else as given.
+ */
+export function toFormCents(value: unknown): unknown {
+  return typeof value === 'number' && Number.isFinite(value)
+    ? Math.round(value * 100) / 100
+    : value;
+}
+
 /** Joins the two inputs into the number; both empty give the text "0", nothing unreadable gives NaN. */
 export function valueToDecimal(wholeUnits: string, decimals: string): number | '0' {
   if (wholeUnits === '' && decimals === '') return '0';

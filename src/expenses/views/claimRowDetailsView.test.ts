@@ -221,6 +221,25 @@ describe('the distance', () => {
     expect(view.putValuesInBag().units).toBe('0');
   });
 
+  it('rounds a read-only distance with a third decimal, so that the row saves', async () => {
+    load({ isGoogleAPIRO: 'Y' });
+    await open('9^92');
+    input('rbCar').checked = true;
+    input('txtKmFrom').value = 'Utrecht';
+    input('txtKmTo').value = 'Tiel';
+    input('txtKmTo').dispatchEvent(new Event('change', { bubbles: true }));
+    expect(fake.requests('getdistance')).toHaveLength(1);
+    fake.requests('getdistance')[0]?.answer({
+      returnedLocationFrom: 'Utrecht',
+      returnedLocationTo: 'Tiel',
+      returnedDistance: 12.345,
+    });
+    expect([input('hdnKm').value, input('hdnKmDec').value]).toEqual(['12', '35']);
+    tap('#Save');
+    const row = JSON.parse(String(fake.last('saveclaimrow').data.claimRowInfo));
+    expect(row).toMatchObject({ units: 12.35 });
+  });
+
   it('only the latest lookup counts, its failure included', async () => {
     load();
     await open('9^92');

@@ -50,6 +50,7 @@ import {
 } from '../models/wireValues.ts';
 import type { ClaimRowFormData, ReadOnlyPair, ValueFieldData } from '../rowTemplates.ts';
 import { RouteFieldsView } from './routeFieldsView.ts';
+import { toFormCents } from '../models/decimalEntry.ts';
 
 export interface ClaimRowDetailsViewOptions {
   core: ExpensesCore;
@@ -353,7 +354,7 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
     const publicTransport = unitType === 'E' && item.isPublicTransport;
     const split = (value: unknown): { whole: string; decimals: string } => {
       if (!row) return { whole: '', decimals: '00' };
-      const parts = model.ValueFromDecimal(value);
+      const parts = model.ValueFromDecimal(toFormCents(value));
       return { whole: parts.wholeUnits, decimals: parts.decimals };
     };
     const field = (

@@ -10,6 +10,7 @@ import type { ExpItems } from '../models/referenceData.ts';
 import { shownFuelType } from '../models/rowEditing.ts';
 import type { RouteFieldsData } from '../rowTemplates.ts';
 import { readText, wholeNumber, type WireRecord } from '../models/wireValues.ts';
+import { toFormCents } from '../models/decimalEntry.ts';
 
 export interface RouteValues {
   locationFrom: string;
@@ -60,7 +61,9 @@ export class RouteFieldsView extends View {
     const fixedRoute = readText(row?.routeType) === 'F';
     const roundTrip = row?.isRoundTrip === true;
     const value = row ? (this.isKilometres ? row.units : row.amount) : undefined;
-    const split = row ? model.ValueFromDecimal(value) : { wholeUnits: '', decimals: '' };
+    const split = row
+      ? model.ValueFromDecimal(toFormCents(value))
+      : { wholeUnits: '', decimals: '' };
     const whole = split.wholeUnits;
     const decimals = split.decimals === '' ? '00' : split.decimals;
     const transportType = wholeNumber(row?.transportType);
@@ -130,7 +133,9 @@ export class RouteFieldsView extends View {
     this.input('#txtKmFrom', (field) => (field.value = values.locationFrom));
     this.input('#txtKmTo', (field) => (field.value = values.locationTo));
     if (values.distance !== null && values.distance !== 0) {
-      const { wholeUnits, decimals } = this.options.model.ValueFromDecimal(values.distance);
+      const { wholeUnits, decimals } = this.options.model.ValueFromDecimal(
+        toFormCents(values.distance),
+      );
       for (const id of ['#txtKm', '#hdnKm']) this.input(id, (field) => (field.value = wholeUnits));
       for (const id of ['#txtKmDec', '#hdnKmDec'])
         this.input(id, (field) => (field.value = decimals));
