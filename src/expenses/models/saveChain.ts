@@ -70,6 +70,11 @@ export class SaveChain {
     return this.legs.map((leg) => leg.rowID);
   }
 
+  /** A round trip was sent and its return leg is not saved yet. */
+  get returnLegOpen(): boolean {
+    return this.legs.length === 2 && this.legs[1].rowID === -1;
+  }
+
   /** A new receipt was taken: every leg needs it again. */
   receiptChanged(): void {
     for (const leg of this.legs) leg.receiptSaved = false;

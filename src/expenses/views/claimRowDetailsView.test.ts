@@ -206,6 +206,82 @@ describe('saving', () => {
   });
 });
 
+describe('a round trip saved in part, then a pick list visited', () => {
+  function sentRows(): { id: unknown; from: unknown }[] {
+    return fake.requests('saveclaimrow').map((request) => {
+      const row = JSON.parse(String(request.data.claimRowInfo)) as Record<string, unknown>;
+      return { id: row.claimRowID, from: row.locationFrom };
+    });
+  }
+
+  async function sendRoundTrip(): Promise<void> {
+    load();
+    await open('9^-1^11^N');
+    input('txtKmFrom').value = 'Utrecht';
+    input('txtKmTo').value = 'Tiel';
+    input('txtKm').value = '40';
+    input('chkReverse').checked = true;
+    input('rbCar').checked = true;
+    tap('#Save');
+    expect(fake.alerts).toEqual([]);
+    expect(sentRows()).toEqual([
+      { id: -1, from: 'Utrecht' },
+      { id: -1, from: 'Tiel' },
+    ]);
+  }
+
+  it('the return leg saved: the next Save makes the first leg and updates the return leg', async () => {
+    await sendRoundTrip();
+    const [first, back] = fake.requests('saveclaimrow');
+    back?.answer({ ...wireRow(702, 'K', { units: 40 }), claimID: 9 });
+    first?.fail('timeout');
+    fake.alerts.at(-1)?.close();
+    tap('#CostCentreSelect');
+    await open('9^-1^11^N');
+    expect(input('chkReverse').checked).toBe(true);
+    tap('#Save');
+    expect(sentRows().slice(2)).toEqual([
+      { id: -1, from: 'Utrecht' },
+      { id: 702, from: 'Tiel' },
+    ]);
+  });
+
+  it('the first leg saved: the round trip stays offered, and the return leg is made', async () => {
+    await sendRoundTrip();
+    const [first, back] = fake.requests('saveclaimrow');
+    first?.answer({ ...wireRow(701, 'K', { units: 40 }), claimID: 9 });
+    back?.fail('timeout');
+    fake.alerts.at(-1)?.close();
+    tap('#CostCentreSelect');
+    await open('9^701^11^N');
+    expect(input('chkReverse')?.checked).toBe(true);
+    tap('#Save');
+    expect(sentRows().slice(2)).toEqual([
+      { id: 701, from: 'Utrecht' },
+      { id: -1, from: 'Tiel' },
+    ]);
+  });
+
+  it('a row opened afresh starts a save of its own', async () => {
+    await sendRoundTrip();
+    const [first, back] = fake.requests('saveclaimrow');
+    back?.answer({ ...wireRow(702, 'K', { units: 40 }), claimID: 9 });
+    first?.fail('timeout');
+    await open('9^-1^11^N');
+    input('txtKmFrom').value = 'Houten';
+    input('txtKmTo').value = 'Zeist';
+    input('txtKm').value = '12';
+    input('chkReverse').checked = true;
+    input('rbCar').checked = true;
+    tap('#Save');
+    expect(
+      sentRows()
+        .slice(2)
+        .map((row) => row.id),
+    ).toEqual([-1, -1]);
+  });
+});
+
 describe('the distance', () => {
   it('in read-only distance mode, emptying To clears the held distance as well', async () => {
     load({ isGoogleAPIRO: 'Y' });

@@ -107,6 +107,8 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
   galleryFlag = false;
   lastBag: RowBag | null = null;
   chain: SaveChain | null = null;
+  /** Claim and row of the save that a pick list or the preview interrupted. */
+  private chainRoute: string | null = null;
   routeFields: RouteFieldsView | null = null;
   /** Counts the distance lookups; only the latest one's answer counts. */
   private distanceLookup = 0;
@@ -125,6 +127,7 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
   /** Reads claim, row, item, direction, origin and group; resets the rest. */
   override show(parameter?: string): Promise<void> {
     this.trace('show', `(${parameter ?? ''})`);
+    const chain = this.chain;
     const fields = (parameter ?? '').split('^');
     const number = (index: number) => wholeNumber(fields[index]);
     this.claimStatus = '';
@@ -136,7 +139,16 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
     this.group = number(5) ?? -1;
     this.changeReasonFlag = false;
     this.galleryFlag = false;
-    this.chain = null;
+    // Back from a pick list or the preview to the same row, a save that went
+    // partly through keeps its legs: the next Save updates the leg that was
+    // saved and makes only the missing one.
+    const back =
+      chain !== null &&
+      !chain.running &&
+      this.chainRoute === this.routeOf(false) &&
+      this.core.getUserData(workingRowKey) != null;
+    this.chain = back ? chain : null;
+    this.chainRoute = null;
     return super.show(parameter);
   }
 
@@ -439,6 +451,7 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
         claimRow: row,
         expItem: item,
         decimalSeparator: this.decimalSeparator,
+        returnLegOpen: this.chain?.returnLegOpen ?? false,
       });
       this.routeFields = block;
       this.$('#routeFields')?.replaceChildren(block.render());
@@ -580,7 +593,10 @@ export class ClaimRowDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
       held.claimRowID = this.rowID ?? held.claimRowID;
     }
     this.core.delUserData(selectedRouteKey);
-    if (this.core.setUserData(workingRowKey, bag)) return true;
+    if (this.core.setUserData(workingRowKey, bag)) {
+      this.chainRoute = this.routeOf(false);
+      return true;
+    }
     this.core.delUserData(workingRowKey);
     this.alert(this.text('CORE:8'));
     return false;

@@ -28,6 +28,8 @@ export interface RouteFieldsOptions {
   claimRow: WireRecord | null;
   expItem: ExpItems;
   decimalSeparator: string;
+  /** A round trip whose return leg is not saved yet: the box stays offered on a saved row. */
+  returnLegOpen?: boolean;
 }
 
 export class RouteFieldsView extends View {
@@ -86,7 +88,10 @@ export class RouteFieldsView extends View {
       options: this.isKilometres
         ? {
             label: text('EXP:112'),
-            roundTrip: newRow ? { text: text('EXP:104'), checked: roundTrip } : null,
+            roundTrip:
+              newRow || this.options.returnLegOpen === true
+                ? { text: text('EXP:104'), checked: roundTrip }
+                : null,
             transport: model.hasGoogleAPI
               ? {
                   carText: text('EXP:113'),
