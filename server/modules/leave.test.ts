@@ -341,4 +341,29 @@ describe('leave tasks of the workflow server', () => {
     });
     expect(await list()).toEqual([]);
   });
+
+  it('gives the task of a request with times those times on its days', async () => {
+    const next = new Date();
+    next.setDate(next.getDate() + ((8 - next.getDay()) % 7 || 7));
+    const two = (value: number) => String(value).padStart(2, '0');
+    const day = `${next.getFullYear()}-${two(next.getMonth() + 1)}-${two(next.getDate())}`;
+    const submitted = await server.call(anna, 'leave', 'submitleaverequest', {
+      leaveDefID: '3',
+      dateFrom: `${day}T00:00:00`,
+      dateTo: `${day}T00:00:00`,
+      timeStart: '09:00',
+      timeEnd: '12:30',
+      note: '',
+    });
+    const leaveReqID = submitted.json.leaveReqID;
+    expect(typeof leaveReqID).toBe('number');
+    const tasks = (
+      await server.call(mark, 'WFToDo', 'GetToDoList', { skipNrRows: '0', maxNrRows: '100' })
+    ).json.WFToDoList as Wire[];
+    const task = tasks.find((entry) => (entry.actionBag as Wire).leaveReqID === leaveReqID);
+    expect(task?.actionBag).toMatchObject({
+      timeStart: `${day}T09:00:00`,
+      timeEnd: `${day}T12:30:00`,
+    });
+  });
 });

@@ -347,13 +347,24 @@ function addLeaveTask(
         rosterType: leave.rostertype,
         hoursStart: Number(first.hoursStart) || 0,
         hoursEnd: Number(last.hoursEnd) || 0,
-        timeStart: '',
-        timeEnd: '',
+        timeStart: timeOnDay(first.dateFrom, first.timeStart),
+        timeEnd: timeOnDay(last.dateTo, last.timeEnd),
         note: request.note ?? '',
       },
     },
   };
   store.data.tasks.push(task);
+}
+
+/**
+ * A request's time ("HH:mm") on its day, as the task's bag gives times
+ * ("yyyy-MM-ddTHH:mm:ss"); empty without a time.
+ */
+function timeOnDay(day: unknown, time: unknown): string {
+  if (typeof day !== 'string' || typeof time !== 'string' || !/^\d{2}:\d{2}$/.test(time)) {
+    return '';
+  }
+  return `${day.slice(0, 10)}T${time}:00`;
 }
 
 /** Drops the tasks that ask about these requests. */
