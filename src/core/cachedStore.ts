@@ -387,12 +387,20 @@ export abstract class CachedStore<
    * old contract's data nor keeps the new contract's queued answer out.
    */
   empKeyItemsChanged(): void {
-    if (this.isLoadingData) {
-      this.directLoadToken += 1;
-      this.endDirectLoadInFailure('the contract changed while loading');
-    }
+    this.cutOffDirectLoad();
     this.isLoadingNewContract = true;
     this.queueLoad();
+  }
+
+  /**
+   * A change of contract ends the direct load in flight: its answer is for
+   * the old contract, and while it ran the queued reload's answer for the
+   * new one would be dropped.
+   */
+  protected cutOffDirectLoad(): void {
+    if (!this.isLoadingData) return;
+    this.directLoadToken += 1;
+    this.endDirectLoadInFailure('the contract changed while loading');
   }
 
   /**

@@ -329,6 +329,20 @@ describe('the queued reload', () => {
     expect(list.isLoadingNewContract).toBe(false);
   });
 
+  it('applies the new contract’s list when a pull-down was running at the change, whose answer is dropped', async () => {
+    await loaded(actionTasks(2));
+    list.refreshRequired = true;
+    const pulling = list.getTasks(true);
+    const pulled = fake.last('GetToDoList');
+    list.empKeyItemsChanged();
+    expect(list.isLoadingData).toBe(false);
+    fake.answerQueued(fake.queuedOf('GetToDoList')[0], { WFToDoList: [wireTask('new')] });
+    pulled.answer({ WFToDoList: [wireTask('old contract')] });
+    await pulling;
+    expect(idents(list.actionTasks)).toEqual(['new']);
+    expect(list.isLoadingNewContract).toBe(false);
+  });
+
   it('does not apply the reload that only a hand-back asked for', async () => {
     await loaded(actionTasks(2));
     list.doTaskReclaim('1');

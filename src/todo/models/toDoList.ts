@@ -225,6 +225,7 @@ export class ToDoList extends CachedStore<ToDoListCore> implements ToDoListContr
   }
 
   override empKeyItemsChanged(): void {
+    this.cutOffDirectLoad();
     this.isLoadingNewContract = true;
     this.backgroundRefreshToDoList();
   }
