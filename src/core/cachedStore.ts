@@ -56,6 +56,8 @@ export interface CachedStoreSettings {
   traceName: string;
   /** The function name of the store's load trace lines, e.g. "_getEmpDocuments". */
   traceFunction: string;
+  /** The function name of a failed queued load's trace line, where it differs. */
+  queuedTraceFunction?: string;
   /** The user-data key of the stored copy. */
   userDataKey: string;
   /** The server module of both loads. */
@@ -490,7 +492,7 @@ export abstract class CachedStore<
   ): void {
     if (!this.takeAwaited(owner)) return;
     if (this.awaitedContractLoads.size === 0) this.isLoadingNewContract = false;
-    this.traceLoadError(errorText);
+    this.traceLoadError(errorText, this.settings.queuedTraceFunction);
     if (this.isCurrent(owner)) this.contractLoadEndedInFailure(errorText, transport);
   }
 
@@ -527,13 +529,8 @@ export abstract class CachedStore<
     return false;
   }
 
-  protected traceLoadError(errorText: string): void {
-    this.core.traceOnLevel(
-      5,
-      this.settings.traceName,
-      this.settings.traceFunction,
-      `errorThrown=${errorText}`,
-    );
+  protected traceLoadError(errorText: string, functionName = this.settings.traceFunction): void {
+    this.core.traceOnLevel(5, this.settings.traceName, functionName, `errorThrown=${errorText}`);
   }
 
   protected trace(text: string): void {

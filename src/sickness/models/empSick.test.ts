@@ -207,6 +207,19 @@ describe('the queued contract-change load', () => {
   });
 });
 
+describe('a failed queued load', () => {
+  it('is traced under its own function name', () => {
+    store.empKeyItemsChanged();
+    fake.failQueued('timeout');
+    expect(fake.core.traceOnLevel).toHaveBeenCalledWith(
+      5,
+      'EmpSick',
+      '_getSickStatus',
+      'errorThrown=timeout',
+    );
+  });
+});
+
 describe('_addCompletedSickRecord', () => {
   beforeEach(() => {
     store._setEmpSickData(

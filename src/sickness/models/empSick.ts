@@ -177,6 +177,7 @@ export class EmpSick extends CachedStore<EmpSickCore> {
     super(core, {
       traceName: 'EmpSick',
       traceFunction: '_getCurrentEmpSick',
+      queuedTraceFunction: '_getSickStatus',
       userDataKey,
       serverModule,
       directRequest: sickStatusRequest,

@@ -87,10 +87,20 @@ export function fakeCore(options: FakeCoreOptions = {}) {
     core.bufferedCallBack.trigger(entry.okEventName, reply, 'success', okTransport, owner);
   }
 
+  /** Fails a queued request as the queue does when it got no answer. */
+  function failQueued(errorText: string, index = queued.length - 1): void {
+    const entry = queued[index];
+    if (!entry) throw new Error('nothing was queued');
+    const owner = recording.ownerOf(`request-${index + 1}`);
+    const transport = { ...okTransport, status: 0, responseText: '' };
+    core.bufferedCallBack.trigger(entry.errorEventName, transport, 'error', errorText, owner);
+  }
+
   return {
     core,
     state,
     answerQueued,
+    failQueued,
     userData: recording.userData,
     sent: recording.sent,
     queued,
