@@ -568,7 +568,7 @@ describe('the device chunk', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
-  it("gives the browser's own data folder where it has one, and none where it has not", async () => {
+  it("gives the browser's own data folder where it has one, and one for the run where it has not", async () => {
     const memory = memoryRoot();
     const withFolder = {
       document,
@@ -580,6 +580,14 @@ describe('the device chunk', () => {
     await expect(device.dataFolder?.exists('slip.pdf')).resolves.toBe(true);
 
     const without = { document, navigator: { userAgent: '' } } as unknown as Window;
-    expect(createWebDevice({ window: without, store: memoryLocalStore() }).dataFolder).toBeNull();
+    const inMemory = createWebDevice({ window: without, store: memoryLocalStore() }).dataFolder;
+    await expect(inMemory?.exists('slip.pdf')).resolves.toBe(false);
+    await expect(inMemory?.locateFile('slip.pdf')).rejects.toMatchObject({ code: 'NOT_FOUND_ERR' });
+    const address = await inMemory?.writeFile('slip.pdf', bytes('%PDF-'));
+    await expect(inMemory?.locateFile('slip.pdf')).resolves.toBe(address);
+    await expect(inMemory?.readFile('slip.pdf').then((file) => file.text())).resolves.toBe('%PDF-');
+    await expect(inMemory?.writeFile('../x.pdf', bytes('%PDF-'))).rejects.toBeInstanceOf(Error);
+    await inMemory?.clear();
+    await expect(inMemory?.exists('slip.pdf')).resolves.toBe(false);
   });
 });

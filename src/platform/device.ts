@@ -491,7 +491,7 @@ export interface WebDeviceOptions {
   window?: Window;
   /** Where the device identifier is kept; the browser's local storage by default. */
   store?: LocalStore;
-  /** The data folder; the browser's Origin Private File System by default. */
+  /** The data folder; the browser's Origin Private File System by default, else one in memory. */
   dataFolder?: DataFolder | null;
   /** How picked pictures are re-encoded; the browser's canvas by default. */
   encodePicture?: PictureEncoder;
@@ -507,12 +507,6 @@ export interface WebDevice extends DevicePlatform {
    * gone; a failure waits for their first use.
    */
   prefetchExtras(): Promise<void>;
-}
-
-/** Whether the browser gives the app a file system of its own. */
-function hasOriginFileSystem(win: Window): boolean {
-  const storage = win.navigator.storage;
-  return Boolean(storage) && typeof storage.getDirectory === 'function';
 }
 
 /** The device bridge of a browser. */
@@ -538,7 +532,8 @@ export function createWebDevice(options: WebDeviceOptions = {}): WebDevice {
     ));
   const withExtras = <T>(use: (pieces: DeviceExtras) => Promise<T>): Promise<T> =>
     loadExtras().then(use);
-  // The folder is there or not by what the browser offers, known at once.
+  // Every browser has a data folder: its own file system, or one in memory
+  // where it gives the page none (see the device pieces).
   const browserFolder = (pieces: DeviceExtras): DataFolder => {
     if (!pieces.dataFolder) throw new DeviceFileError('UNKNOWN_ERR', 'No data folder.');
     return pieces.dataFolder;
@@ -551,12 +546,7 @@ export function createWebDevice(options: WebDeviceOptions = {}): WebDevice {
     exists: (name) => withExtras((pieces) => browserFolder(pieces).exists(name)),
     clear: () => withExtras((pieces) => browserFolder(pieces).clear()),
   };
-  const dataFolder =
-    options.dataFolder !== undefined
-      ? options.dataFolder
-      : hasOriginFileSystem(win)
-        ? lazyDataFolder
-        : null;
+  const dataFolder = options.dataFolder !== undefined ? options.dataFolder : lazyDataFolder;
 
   return {
     deviceInfo() {

@@ -465,9 +465,44 @@ export function webDataFolder(root: () => Promise<FolderHandle>): DataFolder {
   };
 }
 
-function browserDataFolder(win: Window): DataFolder | null {
+/**
+ * A data folder for the run only. A browser gives a page a file system of its
+ * own only in a secure context, so a page served over plain http from another
+ * host has none: its documents are then kept in memory and still open, and
+ * they go with the page.
+ */
+export function memoryDataFolder(): DataFolder {
+  const files = new Map<string, Blob>();
+  const held = (name: string): Blob => {
+    checkDataFileName(name);
+    const file = files.get(name);
+    if (!file) throw new DeviceFileError('NOT_FOUND_ERR', `${name} is not in the data folder.`);
+    return file;
+  };
+  return {
+    writeFile(name, bytes) {
+      checkDataFileName(name);
+      files.set(name, new Blob([bytes]));
+      return Promise.resolve(dataFileAddress(name));
+    },
+    locateFile: async (name) => {
+      held(name);
+      return dataFileAddress(name);
+    },
+    readFile: async (name) => held(name),
+    exists: async (name) => {
+      checkDataFileName(name);
+      return files.has(name);
+    },
+    clear: async () => {
+      files.clear();
+    },
+  };
+}
+
+function browserDataFolder(win: Window): DataFolder {
   const storage = win.navigator.storage;
-  if (!storage || typeof storage.getDirectory !== 'function') return null;
+  if (!storage || typeof storage.getDirectory !== 'function') return memoryDataFolder();
   return webDataFolder(() => storage.getDirectory() as unknown as Promise<FolderHandle>);
 }
 
