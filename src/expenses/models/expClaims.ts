@@ -518,6 +518,16 @@ export class ExpClaims extends CachedStore<ExpClaimsCore> {
     );
   }
 
+  /** Whether a cost centre list was taken in, an empty one too. */
+  get holdsCostCentres(): boolean {
+    return this.costCentresHeld;
+  }
+
+  /** Whether a cost unit list was taken in, an empty one too. */
+  get holdsCostUnits(): boolean {
+    return this.costUnitsHeld;
+  }
+
   getCostCentres(async: boolean, force: boolean): Promise<void> {
     return this.loadCostList(
       {

@@ -213,6 +213,14 @@ describe('a saved claim', () => {
     });
   });
 
+  it('keeps a claim of a year no longer offered in its own period: Submit sends no other', async () => {
+    await open('9', { expClaimYears: years(2025, 2026) });
+    expect(select('drpClaimPeriod').options).toHaveLength(0);
+    tap('#Submit');
+    fake.confirms[0]?.yes();
+    expect(fake.last('submitclaim').data).toEqual({ claimID: 9, reference: 'Claim 9' });
+  });
+
   it('submits after the question, with the keys as spelled, and returns to the list', async () => {
     await open('9');
     tap('#Submit');
@@ -343,15 +351,18 @@ describe('approval mode', () => {
     expect(fake.core.navigateTo).toHaveBeenLastCalledWith('#ToDoMain&Y');
   });
 
-  it('a claim that may not be decided offers only Do Later', async () => {
-    await open('5^N^Y^T-7');
-    const claim = model.claims.getClaim(5);
-    if (claim) claim.attributes.canApprove = false;
-    await view.show('5^Y');
-    expect(
-      [...page().querySelectorAll('.exp-approval button')].map((button) =>
-        button.textContent?.trim(),
-      ),
-    ).toEqual(['Do Later']);
-  });
+  it.each([false, 'N', 'false'])(
+    'a claim with canApprove %j offers only Do Later',
+    async (flag) => {
+      await open('5^N^Y^T-7');
+      const claim = model.claims.getClaim(5);
+      if (claim) claim.attributes.canApprove = flag;
+      await view.show('5^Y');
+      expect(
+        [...page().querySelectorAll('.exp-approval button')].map((button) =>
+          button.textContent?.trim(),
+        ),
+      ).toEqual(['Do Later']);
+    },
+  );
 });

@@ -13,7 +13,7 @@ import { claimsNotSavedKey, workingRowKey } from '../models/expensesKeys.ts';
 import { expensesEvents, type ExpClaims } from '../models/expClaims.ts';
 import { isBase64, receiptFileName } from '../models/receiptFiles.ts';
 import { eMetaData, type OptionEntry } from '../models/referenceData.ts';
-import { readText, wholeNumber, type WireRecord } from '../models/wireValues.ts';
+import { readText, readTruth, wholeNumber, type WireRecord } from '../models/wireValues.ts';
 import type {
   ApprovalData,
   ClaimDetailsData,
@@ -270,7 +270,7 @@ export class ClaimDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
     // A claim the server says may not be decided offers only Do Later; a
     // claim without the flag may be.
     const flag = this.claim?.attributes.canApprove;
-    const mayDecide = flag !== false && flag !== 'N';
+    const mayDecide = flag === undefined || flag === null || readTruth(flag);
     return {
       heading: this.text('EXP:100'),
       noteLabel: this.text('EXP:94'),
@@ -292,7 +292,10 @@ export class ClaimDetailsView extends ScreenView<ExpClaims, ExpensesCore> {
     let year: number | undefined;
     let periodID: number | undefined;
     if (this.claim) {
-      year = held(this.claim.claimYear) ? this.claim.claimYear : firstYear;
+      // Only a claim without a year takes the first; a year no longer offered
+      // keeps its own (and offers no periods), or the claim would be moved.
+      const own = this.claim.claimYear;
+      year = own === undefined || own === -1 ? firstYear : own;
       periodID = this.claim.claimPeriodID;
     } else {
       // This year's periods with today's period when this year is held;

@@ -261,6 +261,17 @@ describe('cost centres and fuel types', () => {
     });
   });
 
+  it('asks once for a cost centre list that the server has empty', async () => {
+    const shown = new CostCentreSelectView(fake.core, model).show('7^3^1^N');
+    fake.last('getcostcentres').answer({ costcentres: [] });
+    await shown;
+    await new CostCentreSelectView(fake.core, model).show('7^3^1^N');
+    expect(fake.requests('getcostcentres')).toHaveLength(1);
+    expect(page('pg_costcentreselect').querySelector('#lvSelectList')?.textContent?.trim()).toBe(
+      'No cost centres',
+    );
+  });
+
   it('shows the empty text after a failed load', async () => {
     const shown = new CostCentreSelectView(fake.core, model).show('7^3^1^N');
     fake.last('getcostcentres').fail('timeout');

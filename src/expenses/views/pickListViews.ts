@@ -426,7 +426,7 @@ export class CostCentreSelectView extends CostListView {
   }
 
   override async show(parameter?: string): Promise<void> {
-    if (this.model.expCostCentres.length === 0) await this.model.getCostCentres(false, true);
+    if (!this.model.holdsCostCentres) await this.model.getCostCentres(false, true);
     return super.show(parameter);
   }
 
@@ -463,7 +463,7 @@ export class CostUnitSelectView extends CostListView {
   }
 
   override async show(parameter?: string): Promise<void> {
-    if (this.model.expCostUnits.length === 0) await this.model.getCostUnits(false, true);
+    if (!this.model.holdsCostUnits) await this.model.getCostUnits(false, true);
     return super.show(parameter);
   }
 
