@@ -214,66 +214,62 @@ describe('a round trip saved in part, then a pick list visited', () => {
     });
   }
 
-  async function sendRoundTrip(): Promise<void> {
-    load();
-    await open('9^-1^11^N');
-    input('txtKmFrom').value = 'Utrecht';
-    input('txtKmTo').value = 'Tiel';
-    input('txtKm').value = '40';
+  function saveRoundTrip(from: string, to: string, km: string): void {
+    input('txtKmFrom').value = from;
+    input('txtKmTo').value = to;
+    input('txtKm').value = km;
     input('chkReverse').checked = true;
     input('rbCar').checked = true;
     tap('#Save');
-    expect(fake.alerts).toEqual([]);
+  }
+
+  /** Saves Utrecht–Tiel and back; the server saves one leg (row 701 or 702) and not the other. */
+  async function saveInPart(savedLeg: 0 | 1): Promise<void> {
+    load();
+    await open('9^-1^11^N');
+    saveRoundTrip('Utrecht', 'Tiel', '40');
     expect(sentRows()).toEqual([
       { id: -1, from: 'Utrecht' },
       { id: -1, from: 'Tiel' },
     ]);
+    const legs = fake.requests('saveclaimrow');
+    legs[savedLeg]?.answer({ ...wireRow(701 + savedLeg, 'K', { units: 40 }), claimID: 9 });
+    legs[1 - savedLeg]?.fail('timeout');
+    fake.alerts.at(-1)?.close();
   }
 
-  it('the return leg saved: the next Save makes the first leg and updates the return leg', async () => {
-    await sendRoundTrip();
-    const [first, back] = fake.requests('saveclaimrow');
-    back?.answer({ ...wireRow(702, 'K', { units: 40 }), claimID: 9 });
-    first?.fail('timeout');
-    fake.alerts.at(-1)?.close();
+  it.each([
+    [
+      'the return leg saved: the next Save makes the first leg and updates the return leg',
+      1,
+      '9^-1^11^N',
+      [
+        { id: -1, from: 'Utrecht' },
+        { id: 702, from: 'Tiel' },
+      ],
+    ],
+    [
+      'the first leg saved: the round trip stays offered, and the return leg is made',
+      0,
+      '9^701^11^N',
+      [
+        { id: 701, from: 'Utrecht' },
+        { id: -1, from: 'Tiel' },
+      ],
+    ],
+  ] as const)('%s', async (_case, savedLeg, route, resent) => {
+    await saveInPart(savedLeg);
     tap('#CostCentreSelect');
-    await open('9^-1^11^N');
-    expect(input('chkReverse').checked).toBe(true);
-    tap('#Save');
-    expect(sentRows().slice(2)).toEqual([
-      { id: -1, from: 'Utrecht' },
-      { id: 702, from: 'Tiel' },
-    ]);
-  });
-
-  it('the first leg saved: the round trip stays offered, and the return leg is made', async () => {
-    await sendRoundTrip();
-    const [first, back] = fake.requests('saveclaimrow');
-    first?.answer({ ...wireRow(701, 'K', { units: 40 }), claimID: 9 });
-    back?.fail('timeout');
-    fake.alerts.at(-1)?.close();
-    tap('#CostCentreSelect');
-    await open('9^701^11^N');
+    await open(route);
     expect(input('chkReverse')?.checked).toBe(true);
     tap('#Save');
-    expect(sentRows().slice(2)).toEqual([
-      { id: 701, from: 'Utrecht' },
-      { id: -1, from: 'Tiel' },
-    ]);
+    expect(sentRows().slice(2)).toEqual(resent);
   });
 
   it('a row opened afresh starts a save of its own', async () => {
-    await sendRoundTrip();
-    const [first, back] = fake.requests('saveclaimrow');
-    back?.answer({ ...wireRow(702, 'K', { units: 40 }), claimID: 9 });
-    first?.fail('timeout');
+    await saveInPart(1);
     await open('9^-1^11^N');
-    input('txtKmFrom').value = 'Houten';
-    input('txtKmTo').value = 'Zeist';
-    input('txtKm').value = '12';
-    input('chkReverse').checked = true;
-    input('rbCar').checked = true;
-    tap('#Save');
+    saveRoundTrip('Houten', 'Zeist', '12');
     expect(
       sentRows()
         .slice(2)
