@@ -92,6 +92,14 @@ test('in Dutch the cancellation to decide on lists its messages, and "Later doen
     'Intrekking na de uiterste datum',
   ]);
   await expect(screen.locator('[data-field="startInfo"]')).toHaveText('09:00 uur');
+  // The longer Dutch labels stay within the margins.
+  const overhangs = await screen.locator('.leave-decision').evaluate((row) => {
+    const edge = row.getBoundingClientRect().right - parseFloat(getComputedStyle(row).paddingRight);
+    return [...row.querySelectorAll('.ui-btn')].map(
+      (button) => button.getBoundingClientRect().right > edge + 0.5,
+    );
+  });
+  expect(overhangs).toEqual([false, false, false]);
   await screen.getByRole('button', { name: 'Later doen' }).click();
   await expect(page.locator('#pg_todo.ui-page-active')).toBeVisible();
   await expect
