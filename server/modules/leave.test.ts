@@ -367,3 +367,36 @@ describe('leave tasks of the workflow server', () => {
     });
   });
 });
+
+describe('request numbers', () => {
+  it('are unique across employees, so that a task finds its request by number', async () => {
+    const server = await startServer();
+    try {
+      const today = new Date();
+      const monday = new Date(
+        today.getFullYear(),
+        today.getMonth(),
+        today.getDate() + ((8 - today.getDay()) % 7 || 7),
+      );
+      const two = (value: number) => String(value).padStart(2, '0');
+      const day = `${monday.getFullYear()}-${two(monday.getMonth() + 1)}-${two(monday.getDate())}T00:00:00`;
+      const ask = { dateFrom: day, dateTo: day, halfDayStart: 'false', halfDayEnd: 'false' };
+      const annas = await server.call(anna, 'leave', 'submitleaverequest', {
+        ...ask,
+        leaveDefID: '1',
+      });
+      const marks = await server.call(mark, 'leave', 'submitleaverequest', {
+        ...ask,
+        employeeID: '1002',
+        contractID: '2',
+        subContractID: '1',
+        leaveDefID: '21',
+      });
+      expect(typeof annas.json.leaveReqID).toBe('number');
+      expect(typeof marks.json.leaveReqID).toBe('number');
+      expect(marks.json.leaveReqID).not.toBe(annas.json.leaveReqID);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -230,8 +230,12 @@ function submitleaverequest(context: OperationContext) {
       )
     : 0;
   const total = weeks.reduce((sum, week) => sum + Math.round(week.cost.units * 10000), 0) / 10000;
+  // Numbers are unique across every employee's requests: a manager's task
+  // and decision find a request by its number alone.
   let leaveReqID = nextNumber(
-    leave.requests.map((request) => request.leaveReqID),
+    context.services.store.data.leave.flatMap((contract) =>
+      contract.requests.map((request) => request.leaveReqID),
+    ),
     5000,
   );
   const note = fieldText(context.form, 'note').slice(0, 500);
