@@ -12,6 +12,7 @@ import type { Transport } from '../../platform/http.ts';
 import { wireDatePattern } from '../../core/public.ts';
 import type { ExpensesCore } from '../expensesCore.ts';
 import type { Claim } from '../models/claims.ts';
+import { toFormCents } from '../models/decimalEntry.ts';
 import { claimsNotSavedKey, selectedRouteKey, workingRowKey } from '../models/expensesKeys.ts';
 import { expensesEvents, type ExpClaims } from '../models/expClaims.ts';
 import type { ExpItems } from '../models/referenceData.ts';
@@ -50,7 +51,6 @@ import {
 } from '../models/wireValues.ts';
 import type { ClaimRowFormData, ReadOnlyPair, ValueFieldData } from '../rowTemplates.ts';
 import { RouteFieldsView } from './routeFieldsView.ts';
-import { toFormCents } from '../models/decimalEntry.ts';
 
 export interface ClaimRowDetailsViewOptions {
   core: ExpensesCore;

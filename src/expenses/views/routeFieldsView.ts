@@ -5,12 +5,12 @@
 import { View } from '../../platform/events.ts';
 import { setMarkup } from '../../platform/pages.ts';
 import type { ExpensesCore } from '../expensesCore.ts';
+import { toFormCents } from '../models/decimalEntry.ts';
 import type { ExpClaims } from '../models/expClaims.ts';
 import type { ExpItems } from '../models/referenceData.ts';
 import { shownFuelType } from '../models/rowEditing.ts';
 import type { RouteFieldsData } from '../rowTemplates.ts';
 import { readText, wholeNumber, type WireRecord } from '../models/wireValues.ts';
-import { toFormCents } from '../models/decimalEntry.ts';
 
 export interface RouteValues {
   locationFrom: string;
