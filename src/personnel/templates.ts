@@ -390,7 +390,7 @@ export function editAddress(data: EditAddressData): SafeHtml {
       () =>
         html`<div class="ui-field">
           <span class="ui-field-label">${data.country.mandatory ? '*' : ''}${data.country.label}</span>
-          <div id="divSelCountry" class="app-link personnel-country" data-hash="#CountrySelect" role="button" tabindex="0">
+          <div id="divSelCountry" class="app-link personnel-country ui-leads-on" data-hash="#CountrySelect" role="button" tabindex="0">
             <span>${data.country.value}</span>
           </div>
         </div>`,

@@ -1,6 +1,7 @@
 // The code lists of the status: recovery codes and the values of the
 // report's code fields, each entry naming the field it serves.
 import { Collection, Model } from '../../platform/events.ts';
+import { udfSectionFields } from './sickDefs.ts';
 import { wireRecords, type WireRecord } from './wire.ts';
 
 /** One option of a selector. */
@@ -12,16 +13,7 @@ export interface SelectOption {
 export type TextLookup = (key: string) => string;
 
 /** Fields whose code lists hold for every definition. */
-const userDefinedFields = new Set([
-  'udfdate1',
-  'udfdate2',
-  'udfnumber1',
-  'udfnumber2',
-  'udfstring1',
-  'udfstring2',
-  'udfstring3',
-  'udfstring4',
-]);
+const userDefinedFields = new Set(udfSectionFields);
 
 export class ArboDef extends Model<WireRecord> {
   readonly ListName: unknown;
