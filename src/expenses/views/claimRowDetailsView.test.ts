@@ -279,6 +279,13 @@ describe('a round trip saved in part, then a pick list visited', () => {
 });
 
 describe('the distance', () => {
+  /** Car ticked, From and To typed: the editor asks the route planner. */
+  function lookUp(from: string, to: string): void {
+    input('rbCar').checked = true;
+    input('txtKmFrom').value = from;
+    input('txtKmTo').value = to;
+    input('txtKmTo').dispatchEvent(new Event('change', { bubbles: true }));
+  }
   it('in read-only distance mode, emptying To clears the held distance as well', async () => {
     load({ isGoogleAPIRO: 'Y' });
     await open('9^92');
@@ -296,10 +303,7 @@ describe('the distance', () => {
   it('rounds a read-only distance with a third decimal, so that the row saves', async () => {
     load({ isGoogleAPIRO: 'Y' });
     await open('9^92');
-    input('rbCar').checked = true;
-    input('txtKmFrom').value = 'Utrecht';
-    input('txtKmTo').value = 'Tiel';
-    input('txtKmTo').dispatchEvent(new Event('change', { bubbles: true }));
+    lookUp('Utrecht', 'Tiel');
     expect(fake.requests('getdistance')).toHaveLength(1);
     fake.requests('getdistance')[0]?.answer({
       returnedLocationFrom: 'Utrecht',
@@ -315,10 +319,7 @@ describe('the distance', () => {
   it('only the latest lookup counts, its failure included', async () => {
     load();
     await open('9^92');
-    input('rbCar').checked = true;
-    input('txtKmFrom').value = 'Utrecht';
-    input('txtKmTo').value = 'Tiel';
-    input('txtKmTo').dispatchEvent(new Event('change', { bubbles: true }));
+    lookUp('Utrecht', 'Tiel');
     input('txtKmTo').value = 'Zeist';
     input('txtKmTo').dispatchEvent(new Event('change', { bubbles: true }));
     const [first, second] = fake.requests('getdistance');
@@ -340,10 +341,7 @@ describe('the distance', () => {
   it.each([{}, null, ''])('an answer of %j leaves From, To and the distance', async (reply) => {
     load();
     await open('9^92');
-    input('rbCar').checked = true;
-    input('txtKmFrom').value = 'Utrecht';
-    input('txtKmTo').value = 'Tiel';
-    input('txtKmTo').dispatchEvent(new Event('change', { bubbles: true }));
+    lookUp('Utrecht', 'Tiel');
     const before = ['txtKmFrom', 'txtKmTo', 'txtKm', 'txtKmDec'].map((id) => input(id).value);
     fake.requests('getdistance')[0]?.answer(reply);
     expect(['txtKmFrom', 'txtKmTo', 'txtKm', 'txtKmDec'].map((id) => input(id).value)).toEqual(
