@@ -480,10 +480,10 @@ export function memoryDataFolder(): DataFolder {
     return file;
   };
   return {
-    writeFile(name, bytes) {
+    writeFile: async (name, bytes) => {
       checkDataFileName(name);
       files.set(name, new Blob([bytes]));
-      return Promise.resolve(dataFileAddress(name));
+      return dataFileAddress(name);
     },
     locateFile: async (name) => {
       held(name);
