@@ -1,6 +1,7 @@
 // The app's main module, fetched by start.ts: takes the device's stores,
 // creates every module object once, then runs the start-up procedure.
 import iosStyleSheet from './css/ios.css?url';
+import appIcon from './images/app-icon.svg';
 import { createKavroCore } from './core/core.ts';
 import { startUp } from './core/startup.ts';
 import { createCoreScreens } from './core/views/coreScreens.ts';
@@ -60,6 +61,8 @@ async function boot(): Promise<void> {
     },
     loadLanguage,
   });
+  // The device's stores are read: the start's ping may go while the rest is set up.
+  kavrocore.pingAhead();
   kavrocore.attachScreens(createCoreScreens(kavrocore));
   const core = kavrocore.services;
   setTemplateTracer(core.traceOnLevel);
@@ -77,6 +80,14 @@ async function boot(): Promise<void> {
     if ((event.target as HTMLElement).id === 'pg_splash') return;
     performance.mark('first-page-shown');
     document.body.removeEventListener('pageshow', markFirstPage);
+    // A browser draws an SVG icon in the page's own thread, tens of
+    // milliseconds on a slow phone, so the start document names an empty
+    // one and the app's own takes its place once the first page is up.
+    const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (icon) {
+      icon.type = 'image/svg+xml';
+      icon.href = appIcon;
+    }
     // Then every module's screens are fetched while the app is idle, so that
     // a user who goes offline after the start can still open them.
     screenChunks.prefetchAll(whenIdle);

@@ -42,6 +42,8 @@ interface SetupOptions {
   reply?: object;
   /** The device refuses every write of the protected store. */
   protectedRefuses?: boolean;
+  /** The server's answer to a ping; "gnip5" at once by default. */
+  ping?: () => Promise<HttpResult>;
 }
 
 async function setup(
@@ -80,7 +82,7 @@ async function setup(
     },
     getText: async (url) => {
       pings.push(url);
-      return answer('gnip5');
+      return options.ping ? options.ping() : answer('gnip5');
     },
   };
   const lines: string[] = [];
@@ -170,6 +172,48 @@ describe('start decision', () => {
     const saved = JSON.parse(store.getItem('AppConfig') ?? '{}');
     expect(saved.serverURL).toBe(SERVER);
     expect(saved.pinLength).toBe(5);
+  });
+
+  describe('a ping sent ahead', () => {
+    const stored = {
+      AppConfig: JSON.stringify({ language: 'en', serverURL: SERVER, userName: 'anna' }),
+    };
+
+    it('is the start\'s only ping, and the login page waits for its answer', async () => {
+      let reply = (_result: HttpResult): void => undefined;
+      const { kavrocore, core, pings, store } = await setup(stored, {}, {
+        ping: () => new Promise<HttpResult>((resolve) => (reply = resolve)),
+      });
+      kavrocore.pingAhead();
+      expect(pings).toEqual([`${SERVER}Ping.aspx`]);
+      core.init();
+      core.viewReady();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(activePageId()).toBe('pg_splash');
+      reply(answer('gnip6'));
+      await vi.waitFor(() => expect(activePageId()).toBe('pg_login'), { timeout: 10_000 });
+      expect(pings).toHaveLength(1);
+      expect(JSON.parse(store.getItem('AppConfig') ?? '{}').pinLength).toBe(6);
+    });
+
+    it('is taken once: a later ping asks the server again', async () => {
+      const { kavrocore, core, pings } = await setup(stored);
+      kavrocore.pingAhead();
+      core.init();
+      core.viewReady();
+      await vi.waitFor(() => expect(activePageId()).toBe('pg_login'), { timeout: 10_000 });
+      expect(await core.pingServer()).toBe(true);
+      expect(pings).toHaveLength(2);
+    });
+
+    it.each([
+      ['nothing stored', {}],
+      ['no user name', { AppConfig: JSON.stringify({ serverURL: SERVER, userName: '' }) }],
+    ])('is not sent with %s', async (_name, local) => {
+      const { kavrocore, pings } = await setup(local);
+      kavrocore.pingAhead();
+      expect(pings).toEqual([]);
+    });
   });
 });
 

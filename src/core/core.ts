@@ -131,6 +131,11 @@ export interface KavroCore {
   internal: InternalCore;
   /** The core's own screens, given once they are built (they need the internal object). */
   attachScreens(screens: CoreScreens): void;
+  /**
+   * When the start will ping the stored server before the login page, sends
+   * that ping now, so that its answer comes while the modules are set up.
+   */
+  pingAhead(): void;
   /** The registered tiles, for the main menu and the drawer. */
   modules: ModuleCollection;
   /** Only for the core's own wiring and tests. */
@@ -354,6 +359,13 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     void protocol.pingServer().then(() => changePage('pg_login', { transition: 'pop' }));
   }
 
+  function pingAhead(): void {
+    const config = getConfig();
+    if (configStore.readStored()?.serverURL && config.serverURL && config.userName) {
+      protocol.pingEarly();
+    }
+  }
+
   function viewReady(): void {
     traceOnLevel(5, 'core', 'viewReady', '()');
     router.start();
@@ -540,6 +552,7 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     attachScreens: (built) => {
       screens = built;
     },
+    pingAhead,
     modules: navigation.modules,
     session,
   };

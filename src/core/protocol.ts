@@ -127,6 +127,11 @@ export interface Protocol {
     onError?: ErrorCallback | '',
   ): Promise<void>;
   pingServer(baseAddress?: string, onOK?: () => void, onFail?: () => void): Promise<boolean>;
+  /**
+   * Sends the start's ping of the configured server now; the next
+   * `pingServer()` of that address takes its answer instead of asking again.
+   */
+  pingEarly(): void;
   specialAnswerCheck(transport: Transport | null | undefined): void;
   wipeHandshake(): void;
   isWiping(): boolean;
@@ -339,6 +344,16 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
   // must not approve an address that the user has typed since.
   let pingSequence = 0;
   let pingCallbacks: { onOK: () => void; onFail?: () => void } | null = null;
+  // A ping sent ahead, while the app is still being set up; taken at most once.
+  let earlyPing: { address: string; answer: Promise<HttpResult> } | null = null;
+
+  function pingEarly(): void {
+    const address = `${deps.getConfig().serverURL || ''}Ping.aspx`;
+    const answer = deps.http.getText(address, { timeoutMs: ASYNC_TIMEOUT_MS, noCache: true });
+    // Left untaken, a failure must not surface as an unhandled rejection.
+    answer.catch(() => undefined);
+    earlyPing = { address, answer };
+  }
 
   async function pingServer(
     baseAddress?: string,
@@ -348,6 +363,8 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     const base = baseAddress || deps.getConfig().serverURL || '';
     const address = `${base}Ping.aspx`;
     trace('_pingServer', `(targetURL='${address}')`);
+    const early = earlyPing;
+    earlyPing = null;
     if (onOK) {
       const sequence = ++pingSequence;
       pingCallbacks = { onOK, onFail };
@@ -370,10 +387,9 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     deps.blockInput();
     let ok = false;
     try {
-      const result = await deps.http.getText(address, {
-        timeoutMs: ASYNC_TIMEOUT_MS,
-        noCache: true,
-      });
+      const result = await (early?.address === address
+        ? early.answer
+        : deps.http.getText(address, { timeoutMs: ASYNC_TIMEOUT_MS, noCache: true }));
       const body = result.transport.responseText;
       if (
         result.outcome === 'answered' &&
@@ -483,6 +499,7 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     callServer,
     callServerDetached,
     pingServer,
+    pingEarly,
     specialAnswerCheck,
     wipeHandshake,
     isWiping: () => wiping,
