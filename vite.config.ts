@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { packTexts } from './build/packTexts.ts';
 
 /** The feature folder of a module's screens chunk ("src/payslips/screens.ts"), else null. */
 function screensFeature(moduleId: string | null | undefined): string | null {
@@ -41,7 +42,7 @@ export default defineConfig(({ mode }) => ({
   root: 'src',
   base: './',
   publicDir: false,
-  plugins: [preloadMainChunk()],
+  plugins: [preloadMainChunk(), packTexts()],
   build: {
     // Browser tests and the benchmark build into folders of their own, so
     // that neither replaces the app that `npm start` is serving.
@@ -84,7 +85,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     root: '.',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
   },
