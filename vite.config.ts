@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { foldTemplateWhiteSpace } from './build/foldTemplates.ts';
 import { packTexts } from './build/packTexts.ts';
 
 /** The feature folder of a module's screens chunk ("src/payslips/screens.ts"), else null. */
@@ -42,7 +43,7 @@ export default defineConfig(({ mode }) => ({
   root: 'src',
   base: './',
   publicDir: false,
-  plugins: [preloadMainChunk(), packTexts()],
+  plugins: [preloadMainChunk(), packTexts(), foldTemplateWhiteSpace()],
   build: {
     // Browser tests and the benchmark build into folders of their own, so
     // that neither replaces the app that `npm start` is serving.
