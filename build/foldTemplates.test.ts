@@ -16,11 +16,7 @@ describe('folding the white space of markup templates', () => {
       'f(html`<div>\n  ${when(y, html`<b>\n  bold</b>`)}\n</div>`);',
       'f(html`<div> ${when(y, html`<b> bold</b>`)} </div>`);',
     ],
-    [
-      'spaces on one line, which stay as they are',
-      'html`<span>a</span>   <span>b</span>`;',
-      null,
-    ],
+    ['spaces on one line, which stay as they are', 'html`<span>a</span>   <span>b</span>`;', null],
     [
       'a no-break space beside a line break, which is content',
       'html`<p>a\u00a0\n  b</p>`;',

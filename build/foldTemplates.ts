@@ -30,7 +30,11 @@ function taggedTemplates(root: unknown): Quasi[][] {
     }
     if (!isNode(value)) return;
     const tag = value.tag as { type?: string; name?: string } | undefined;
-    if (value.type === 'TaggedTemplateExpression' && tag?.type === 'Identifier' && tag.name === 'html') {
+    if (
+      value.type === 'TaggedTemplateExpression' &&
+      tag?.type === 'Identifier' &&
+      tag.name === 'html'
+    ) {
       const quasi = value.quasi as { quasis: { start: number; value: { raw: string } }[] };
       found.push(quasi.quasis.map((part) => ({ start: part.start, raw: part.value.raw })));
     }

@@ -25,14 +25,19 @@ function node(value: unknown): Node | null {
 /** `{ ... }`, also when written `{ ... } as const` or `satisfies`. */
 function objectOf(value: unknown): Node | null {
   let current = node(value);
-  while (current && (current.type === 'TSAsExpression' || current.type === 'TSSatisfiesExpression')) {
+  while (
+    current &&
+    (current.type === 'TSAsExpression' || current.type === 'TSSatisfiesExpression')
+  ) {
     current = node(current.expression);
   }
   return current?.type === 'ObjectExpression' ? current : null;
 }
 
 /** The table's name and texts, when the module is exactly `export const name = { 'key': 'text', ... }`. */
-function readTable(program: { body: unknown[] }): { name: string; texts: [string, string][] } | null {
+function readTable(program: {
+  body: unknown[];
+}): { name: string; texts: [string, string][] } | null {
   if (program.body.length !== 1) return null;
   const exported = node(program.body[0]);
   const declaration = node(exported?.declaration);

@@ -179,11 +179,15 @@ describe('start decision', () => {
       AppConfig: JSON.stringify({ language: 'en', serverURL: SERVER, userName: 'anna' }),
     };
 
-    it('is the start\'s only ping, and the login page waits for its answer', async () => {
+    it("is the start's only ping, and the login page waits for its answer", async () => {
       let reply = (_result: HttpResult): void => undefined;
-      const { kavrocore, core, pings, store } = await setup(stored, {}, {
-        ping: () => new Promise<HttpResult>((resolve) => (reply = resolve)),
-      });
+      const { kavrocore, core, pings, store } = await setup(
+        stored,
+        {},
+        {
+          ping: () => new Promise<HttpResult>((resolve) => (reply = resolve)),
+        },
+      );
       kavrocore.pingAhead();
       expect(pings).toEqual([`${SERVER}Ping.aspx`]);
       core.init();

@@ -45,7 +45,7 @@ import {
   photoFromEmpData,
   SELECTED_KEY_NAME,
 } from './selection.ts';
-import type { CoreServices, PhotoHolder } from './services.ts';
+import type { AppConfig, CoreServices, PhotoHolder } from './services.ts';
 import { Session, SESSION_ENDED_EVENT } from './session.ts';
 import { createTextLookup } from './texts.ts';
 import { createTracer } from './trace.ts';
@@ -350,18 +350,23 @@ export function createKavroCore(platform: CorePlatform): KavroCore {
     session,
   });
 
+  /** The start pings the configured server, then shows the login page, only with both set. */
+  function namesServerAndUser(config: AppConfig): boolean {
+    return Boolean(config.serverURL && config.userName);
+  }
+
   function startDecision(): void {
-    const config = getConfig();
-    if (!config.serverURL || !config.userName) {
+    if (!namesServerAndUser(getConfig())) {
       void changePage('pg_welcome', { transition: 'pop' });
       return;
     }
     void protocol.pingServer().then(() => changePage('pg_login', { transition: 'pop' }));
   }
 
+  // The same decision as the start's, taken early: a stored record that
+  // names the server goes straight to the start decision.
   function pingAhead(): void {
-    const config = getConfig();
-    if (configStore.readStored()?.serverURL && config.serverURL && config.userName) {
+    if (configStore.readStored()?.serverURL && namesServerAndUser(getConfig())) {
       protocol.pingEarly();
     }
   }
