@@ -100,7 +100,7 @@ function wrappable(value: string): SafeHtml {
 
 export function listRow(data: ListRowData): SafeHtml {
   const icon = data.isEditable
-    ? ` ui-icon-kavro-right ${data.hasPendingChange ? 'icon-stopwatch' : 'ui-icon-carat-r'}`
+    ? ` ui-leads-on ui-icon-kavro-right ${data.hasPendingChange ? 'icon-stopwatch' : 'ui-icon-carat-r'}`
     : '';
   return html`<table class="personnel-row${icon}">
     <tr>
